@@ -1,0 +1,37 @@
+/** Two projects: plain Node for pure TypeScript and service code, jest-expo for components and routes. */
+const uiTransformable = [
+  "(jest-)?react-native",
+  "@react-native(-community)?",
+  "expo(nent)?",
+  "@expo(nent)?/.*",
+  "@expo-google-fonts/.*",
+  "expo-router",
+  "@react-navigation/.*",
+  "tamagui",
+  "@tamagui/.*",
+  "phosphor-react-native",
+  "react-native-svg",
+].join("|");
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: "unit",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/**/*.test.ts"],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
+      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+    },
+    {
+      displayName: "ui",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/**/*.test.tsx"],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
+      transform: {
+        "^.+\\.mjs$": "babel-jest",
+      },
+      transformIgnorePatterns: [`node_modules/(?!((${uiTransformable}))/)`],
+    },
+  ],
+};
