@@ -11,6 +11,7 @@ const uiTransformable = [
   "@tamagui/.*",
   "phosphor-react-native",
   "react-native-svg",
+  "standard-navigation",
 ].join("|");
 
 module.exports = {
@@ -31,7 +32,7 @@ module.exports = {
       transform: {
         "^.+\\.mjs$": "babel-jest",
       },
-      transformIgnorePatterns: [`node_modules/(?!((${uiTransformable}))/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${uiTransformable}))`],
     },
   ],
 };

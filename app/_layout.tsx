@@ -1,0 +1,11 @@
+import { Stack } from "expo-router";
+
+import { VelmoraRootProvider } from "../ui";
+
+export default function RootLayout() {
+  return (
+    <VelmoraRootProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </VelmoraRootProvider>
+  );
+}

@@ -1,0 +1,38 @@
+import { join } from "node:path";
+
+import type { Browser } from "playwright-core";
+
+import { launchBrowser } from "./browser";
+import { serveStatic } from "./static-server";
+
+let browser: Browser;
+let stop: () => void;
+let origin: string;
+
+beforeAll(async () => {
+  const { server, url } = await serveStatic(join(__dirname, "..", "dist"));
+  stop = () => server.close();
+  origin = url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  stop?.();
+});
+
+describe("web app", () => {
+  it("redirects / to /home and shows the home screen", async () => {
+    const page = await browser.newPage();
+    await page.goto(origin + "/");
+    await page.getByTestId("home-title").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/home");
+  });
+
+  it("shows the not-found screen for an unknown path", async () => {
+    const page = await browser.newPage();
+    await page.goto(origin + "/no/such/page");
+    await page.getByTestId("not-found-title").waitFor();
+    expect(await page.getByTestId("not-found-title").textContent()).toBe("This page doesn’t exist");
+  });
+});

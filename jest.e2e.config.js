@@ -1,0 +1,9 @@
+/** Browser tests against the web export (run after `npm run build:web`). */
+module.exports = {
+  displayName: "e2e",
+  testEnvironment: "node",
+  testMatch: ["<rootDir>/e2e/**/*.e2e.ts"],
+  transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+  testTimeout: 60000,
+  maxWorkers: 2,
+};

@@ -1,0 +1,1 @@
+export { VelmoraRootProvider } from "./root-provider";
