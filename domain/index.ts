@@ -1,1 +1,7 @@
 export * from "./read-models";
+export * from "./regions";
+export * from "./money";
+export * from "./codes";
+export * from "./cycles";
+export * from "./limits";
+export * from "./pay";
