@@ -5,3 +5,4 @@ export * from "./codes";
 export * from "./cycles";
 export * from "./limits";
 export * from "./pay";
+export * from "./model";
