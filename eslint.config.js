@@ -13,6 +13,7 @@ module.exports = defineConfig([
       ".data/**",
       "coverage/**",
       "expo-env.d.ts",
+      "**/*.json",
     ],
   },
   {
