@@ -144,10 +144,11 @@ export function dueLabel(dueDay: number, key: string): string {
   return `${ordinal(dueDay)} ${cycleMonthName(key).slice(0, 3)}`;
 }
 
+/** How far the zone's wall clock is ahead of UTC at `instant`, in milliseconds. */
 function offsetAt(instant: number, zone: string): number {
   const p = zonedParts(instant, zone);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return asUtc - (instant - (((instant % 1000) + 1000) % 1000));
+  const wholeSecond = Math.floor(instant / 1000) * 1000;
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - wholeSecond;
 }
 
 /** Noon on the due day of the key's month in the local zone: the "now" of that cycle. */
@@ -155,9 +156,9 @@ export function cycleAnchor(key: string, dueDay: number): Date {
   const zone = localTimeZone();
   const { year, month } = readKey(key);
   const wall = Date.UTC(year, month - 1, dueDay, 12, 0, 0, 0);
-  const first = wall - offsetAt(wall, zone);
-  const second = wall - offsetAt(first, zone);
-  return new Date(second);
+  // The offset at the guessed instant can differ from the one at the answer across a clock change.
+  const guess = wall - offsetAt(wall, zone);
+  return new Date(wall - offsetAt(guess, zone));
 }
 
 export function isValidTimeZone(zone: string): boolean {
