@@ -6,3 +6,4 @@ export * from "./cycles";
 export * from "./limits";
 export * from "./pay";
 export * from "./model";
+export * from "./phone";

@@ -1,0 +1,238 @@
+// Served phone countries: country guess, E.164 normalising, typing verdict and display forms.
+// The max metadata is needed: +1 numbers are told apart (US or Canada) only by exact area codes.
+import {
+  AsYouType,
+  getCountryCallingCode,
+  isSupportedCountry,
+  parsePhoneNumberFromString,
+  type CountryCode,
+  type PhoneNumber,
+} from "libphonenumber-js/max";
+
+import { REGION, regionFromTimeZone, type RegionId } from "./regions";
+
+export const EU_COUNTRY_IDS = [
+  "AT",
+  "BE",
+  "BG",
+  "HR",
+  "CY",
+  "CZ",
+  "DK",
+  "EE",
+  "FI",
+  "FR",
+  "DE",
+  "GR",
+  "HU",
+  "IE",
+  "IT",
+  "LV",
+  "LT",
+  "LU",
+  "MT",
+  "NL",
+  "PL",
+  "PT",
+  "RO",
+  "SK",
+  "SI",
+  "ES",
+  "SE",
+] as const;
+
+export type PhoneCountryId = "IN" | "US" | "GB" | (typeof EU_COUNTRY_IDS)[number];
+
+export interface PhoneCountry {
+  id: PhoneCountryId;
+  name: string;
+  region: RegionId;
+  /** "+" and the calling code. */
+  dial: string;
+  flag: string;
+}
+
+// India, the US and the UK first, then the EU states by English name.
+const COUNTRY_ROWS: readonly (readonly [PhoneCountryId, string, RegionId])[] = [
+  ["IN", "India", "IN"],
+  ["US", "United States", "US"],
+  ["GB", "United Kingdom", "UK"],
+  ["AT", "Austria", "EU"],
+  ["BE", "Belgium", "EU"],
+  ["BG", "Bulgaria", "EU"],
+  ["HR", "Croatia", "EU"],
+  ["CY", "Cyprus", "EU"],
+  ["CZ", "Czechia", "EU"],
+  ["DK", "Denmark", "EU"],
+  ["EE", "Estonia", "EU"],
+  ["FI", "Finland", "EU"],
+  ["FR", "France", "EU"],
+  ["DE", "Germany", "EU"],
+  ["GR", "Greece", "EU"],
+  ["HU", "Hungary", "EU"],
+  ["IE", "Ireland", "EU"],
+  ["IT", "Italy", "EU"],
+  ["LV", "Latvia", "EU"],
+  ["LT", "Lithuania", "EU"],
+  ["LU", "Luxembourg", "EU"],
+  ["MT", "Malta", "EU"],
+  ["NL", "Netherlands", "EU"],
+  ["PL", "Poland", "EU"],
+  ["PT", "Portugal", "EU"],
+  ["RO", "Romania", "EU"],
+  ["SK", "Slovakia", "EU"],
+  ["SI", "Slovenia", "EU"],
+  ["ES", "Spain", "EU"],
+  ["SE", "Sweden", "EU"],
+];
+
+function flagOf(id: string): string {
+  return String.fromCodePoint(...[...id].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+}
+
+export const PHONE_COUNTRIES: readonly PhoneCountry[] = COUNTRY_ROWS.map(([id, name, region]) => ({
+  id,
+  name,
+  region,
+  dial: `+${getCountryCallingCode(id)}`,
+  flag: flagOf(id),
+}));
+
+export const LAUNCH_DIAL: ReadonlySet<string> = new Set(PHONE_COUNTRIES.map((c) => c.id));
+
+const BY_ID = new Map<string, PhoneCountry>(PHONE_COUNTRIES.map((c) => [c.id, c]));
+
+const SERVED_CODES: readonly string[] = PHONE_COUNTRIES.map((c) => c.dial.slice(1));
+
+const ZONE_COUNTRIES: ReadonlyMap<string, PhoneCountryId> = new Map(
+  Object.entries({
+    "Asia/Kolkata": "IN",
+    "Asia/Calcutta": "IN",
+    "Europe/London": "GB",
+    "Europe/Belfast": "GB",
+    "Europe/Vienna": "AT",
+    "Europe/Brussels": "BE",
+    "Europe/Sofia": "BG",
+    "Europe/Zagreb": "HR",
+    "Europe/Nicosia": "CY",
+    "Asia/Nicosia": "CY",
+    "Asia/Famagusta": "CY",
+    "Europe/Prague": "CZ",
+    "Europe/Copenhagen": "DK",
+    "Europe/Tallinn": "EE",
+    "Europe/Helsinki": "FI",
+    "Europe/Mariehamn": "FI",
+    "Europe/Paris": "FR",
+    "Europe/Berlin": "DE",
+    "Europe/Busingen": "DE",
+    "Europe/Athens": "GR",
+    "Europe/Budapest": "HU",
+    "Europe/Dublin": "IE",
+    "Europe/Rome": "IT",
+    "Europe/Riga": "LV",
+    "Europe/Vilnius": "LT",
+    "Europe/Luxembourg": "LU",
+    "Europe/Malta": "MT",
+    "Europe/Amsterdam": "NL",
+    "Europe/Warsaw": "PL",
+    "Europe/Lisbon": "PT",
+    "Atlantic/Madeira": "PT",
+    "Atlantic/Azores": "PT",
+    "Europe/Bucharest": "RO",
+    "Europe/Bratislava": "SK",
+    "Europe/Ljubljana": "SI",
+    "Europe/Madrid": "ES",
+    "Africa/Ceuta": "ES",
+    "Atlantic/Canary": "ES",
+    "Europe/Stockholm": "SE",
+  } satisfies Record<string, PhoneCountryId>),
+);
+
+export const NOT_AVAILABLE =
+  "Tandrelo isn\u2019t available in your country yet. We\u2019re in India, the US, the UK and the EU.";
+
+export function isPhoneCountryId(id: unknown): id is PhoneCountryId {
+  return typeof id === "string" && BY_ID.has(id);
+}
+
+export function phoneCountry(id: PhoneCountryId): PhoneCountry {
+  return BY_ID.get(id)!;
+}
+
+export function regionOfPhoneCountry(id: PhoneCountryId): RegionId {
+  return phoneCountry(id).region;
+}
+
+function countryCode(id: string | null | undefined): CountryCode | undefined {
+  return id && isSupportedCountry(id) ? id : undefined;
+}
+
+/** A text with "+" is read as international, any other as national of the given country. */
+function parse(text: string, countryId?: string | null): PhoneNumber | undefined {
+  try {
+    return parsePhoneNumberFromString(text.trim(), countryCode(countryId));
+  } catch {
+    return undefined;
+  }
+}
+
+export function normalizePhone(text: string, countryId: string): string | null {
+  const number = parse(text, countryId);
+  if (!number || !number.isValid() || !isPhoneCountryId(number.country)) return null;
+  return number.number;
+}
+
+export function isValidPhone(text: string, countryId: string): boolean {
+  return normalizePhone(text, countryId) !== null;
+}
+
+export function phoneCountryOf(e164: string): PhoneCountryId | null {
+  const country = parse(e164)?.country;
+  return isPhoneCountryId(country) ? country : null;
+}
+
+export type PhoneVerdict = "ok" | "unavailable" | "incomplete";
+
+export function phoneVerdict(text: string, countryId: string): PhoneVerdict {
+  if (normalizePhone(text, countryId)) return "ok";
+  const trimmed = text.trim();
+  if (trimmed.startsWith("+")) {
+    const digits = trimmed.slice(1).replace(/\D/g, "");
+    const mayBecomeServed = SERVED_CODES.some((code) => code.startsWith(digits) || digits.startsWith(code));
+    if (!mayBecomeServed) return "unavailable";
+  }
+  return parse(text, countryId)?.isValid() ? "unavailable" : "incomplete";
+}
+
+export function formatPhone(text: string): string {
+  return parse(text)?.formatInternational() ?? text;
+}
+
+export function formatPhoneInput(text: string, countryId: string): string {
+  return new AsYouType(countryCode(countryId)).input(text);
+}
+
+export function splitE164(text: string): { dial: string; national: string } | null {
+  const number = parse(text);
+  if (!number?.countryCallingCode || !number.nationalNumber) return null;
+  return { dial: number.countryCallingCode, national: number.nationalNumber };
+}
+
+function localeCountry(locale: string | null | undefined): PhoneCountryId | null {
+  const part = locale?.split(/[-_]/)[1]?.toUpperCase();
+  const id = part === "UK" ? "GB" : part;
+  return isPhoneCountryId(id) ? id : null;
+}
+
+export function detectCountry(
+  device: { timeZone?: string | null; locale?: string | null },
+  fallbackRegion: RegionId = "IN",
+): PhoneCountryId | null {
+  const zoneCountry = device.timeZone ? (ZONE_COUNTRIES.get(device.timeZone) ?? null) : null;
+  const zoneRegion =
+    regionFromTimeZone(device.timeZone) ?? (zoneCountry ? regionOfPhoneCountry(zoneCountry) : null);
+  const fromLocale = localeCountry(device.locale);
+  if (fromLocale && (!zoneRegion || regionOfPhoneCountry(fromLocale) === zoneRegion)) return fromLocale;
+  if (zoneCountry) return zoneCountry;
+  return localeCountry(REGION[zoneRegion ?? fallbackRegion].locale);
+}
