@@ -1,0 +1,74 @@
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join, relative } from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { cors } from "hono/cors";
+import { HTTPException } from "hono/http-exception";
+import type { Sql } from "postgres";
+import type { Auth } from "./auth/auth";
+import type { DevSender } from "./auth/sender";
+import type { Config } from "./config";
+import { authRoutes } from "./routes/auth";
+import type { AppEnv } from "./routes/context";
+import { devRoutes } from "./routes/dev";
+import { healthRoutes } from "./routes/health";
+
+export type AppDeps = {
+  config: Config;
+  sql: Sql;
+  auth: Auth;
+  /** Present only when the development tools are on. */
+  devSender?: DevSender;
+};
+
+/** The one origin: the auth service, the REST API and the exported web app. */
+export function createApp({ config, sql, auth, devSender }: AppDeps) {
+  const app = new Hono<AppEnv>();
+
+  app.use(
+    "/api/*",
+    cors({
+      origin: (origin) => (config.trustedOrigins.includes(origin) ? origin : null),
+      credentials: true,
+      allowHeaders: ["content-type", "authorization", "x-timezone", "x-locale", "expo-origin"],
+      exposeHeaders: ["set-auth-token"],
+      allowMethods: ["GET", "POST", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    "/api/*",
+    bodyLimit({
+      maxSize: config.bodyLimitBytes,
+      onError: (c) => c.json({ error: "too_large" }, 413),
+    }),
+  );
+
+  const api = new Hono<AppEnv>();
+  api.route("/", healthRoutes(sql));
+  api.route("/", authRoutes(auth));
+  if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
+  api.all("*", (c) => c.json({ error: "not_found" }, 404));
+  app.route("/api", api);
+
+  const dist = config.webDistDir;
+  // serveStatic takes a root relative to the working directory.
+  app.use("*", serveStatic({ root: relative(process.cwd(), dist) || "." }));
+  app.get("*", async (c) => {
+    const index = join(dist, "index.html");
+    if (!existsSync(index)) return c.json({ error: "web_app_not_built" }, 503);
+    return c.html(await readFile(index, "utf8"));
+  });
+
+  app.notFound((c) => c.json({ error: "not_found" }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException && err.status < 500) {
+      return c.json({ error: err.status === 413 ? "too_large" : "invalid" }, err.status);
+    }
+    console.error("[app]", err);
+    return c.json({ error: "internal" }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,184 @@
+import { expo } from "@better-auth/expo";
+import { betterAuth } from "better-auth";
+import { APIError, createAuthMiddleware } from "better-auth/api";
+import { admin, bearer, emailOTP, phoneNumber } from "better-auth/plugins";
+import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+import type { Sql } from "postgres";
+import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import type { Config } from "../config";
+import { pgCompatiblePool } from "../db/pg-pool";
+import type { CodeGuard } from "./code-guard";
+import { CODE_TTL_MS, MAX_ATTEMPTS } from "./code-rules";
+import type { Sender } from "./sender";
+
+export type AuthDeps = { config: Config; sql: Sql; sender: Sender; guard: CodeGuard };
+
+const PHONE_SEND = "/phone-number/send-otp";
+const PHONE_VERIFY = "/phone-number/verify";
+const EMAIL_SENDS = new Set(["/email-otp/send-verification-otp", "/forget-password/email-otp"]);
+const EMAIL_CHECKS = new Set([
+  "/sign-in/email-otp",
+  "/email-otp/check-verification-otp",
+  "/email-otp/verify-email",
+  "/email-otp/reset-password",
+]);
+
+/** A valid number in E.164 form; the country comes from the same reading. */
+export function phoneCountry(phone: unknown): string | null {
+  if (typeof phone !== "string" || !/^\+[1-9]\d{6,14}$/.test(phone)) return null;
+  const parsed = parsePhoneNumberFromString(phone);
+  return parsed?.isValid() && parsed.number === phone ? (parsed.country ?? null) : null;
+}
+
+function headerTimeZone(value: string | null | undefined): string | null {
+  if (!value || value.length > 64) return null;
+  try {
+    return new Intl.DateTimeFormat("en", { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
+
+function headerLocale(value: string | null | undefined): string | null {
+  if (value === "") return "";
+  if (!value || value.length > 35) return null;
+  try {
+    return Intl.getCanonicalLocales(value)[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const codeTarget = (path: string, body: Record<string, unknown> | undefined): string | null => {
+  if (path === PHONE_SEND || path === PHONE_VERIFY) {
+    return typeof body?.phoneNumber === "string" ? `phone:${body.phoneNumber}` : null;
+  }
+  if (EMAIL_SENDS.has(path) || EMAIL_CHECKS.has(path)) {
+    return typeof body?.email === "string" ? `email:${body.email.trim().toLowerCase()}` : null;
+  }
+  return null;
+};
+
+function refuse(r: { code: string; retryAt?: number }): never {
+  const status =
+    r.code === "expired" ? "BAD_REQUEST" : r.code === "locked" ? "FORBIDDEN" : "TOO_MANY_REQUESTS";
+  throw new APIError(status, {
+    code: r.code.toUpperCase(),
+    message: r.code,
+    ...(r.retryAt !== undefined ? { retryAt: r.retryAt } : {}),
+  });
+}
+
+export function createAuth({ config, sql, sender, guard }: AuthDeps) {
+  const sendOrFail = async (message: Parameters<Sender["send"]>[0]) => {
+    try {
+      await sender.send(message);
+    } catch (err) {
+      console.error("[auth] sending a code failed:", err instanceof Error ? err.message : err);
+      throw new APIError("BAD_GATEWAY", { code: "SEND_FAILED", message: "send_failed" });
+    }
+  };
+
+  return betterAuth({
+    appName: "Tandrelo",
+    baseURL: config.publicUrl,
+    basePath: "/api/auth",
+    secret: config.authSecret,
+    database: pgCompatiblePool(sql),
+    trustedOrigins: config.trustedOrigins,
+    telemetry: { enabled: false },
+    rateLimit: {
+      enabled: true,
+      storage: "memory",
+      window: config.rateLimit.window,
+      max: config.rateLimit.max,
+      customRules: {
+        "/phone-number/*": { window: config.rateLimit.codeWindow, max: config.rateLimit.codeMax },
+        "/email-otp/*": { window: config.rateLimit.codeWindow, max: config.rateLimit.codeMax },
+        "/sign-in/email-otp": { window: config.rateLimit.codeWindow, max: config.rateLimit.codeMax },
+      },
+    },
+    // The app server replaces this header with the socket's address on every request.
+    advanced: { ipAddress: { ipAddressHeaders: ["x-forwarded-for"] } },
+    user: {
+      additionalFields: {
+        country: { type: "string", required: false, input: false },
+        timeZone: { type: "string", required: false, input: false },
+        locale: { type: "string", required: false, input: false },
+      },
+    },
+    hooks: {
+      before: createAuthMiddleware(async (ctx) => {
+        const body = ctx.body as Record<string, unknown> | undefined;
+        const target = codeTarget(ctx.path, body);
+        if (!target) return;
+        if (ctx.path === PHONE_SEND && !phoneCountry(body?.phoneNumber)) {
+          throw new APIError("BAD_REQUEST", { code: "INVALID_PHONE_NUMBER", message: "invalid" });
+        }
+        const isSend = ctx.path === PHONE_SEND || EMAIL_SENDS.has(ctx.path);
+        const verdict = isSend ? await guard.send(target) : await guard.check(target);
+        if (!verdict.ok) refuse(verdict);
+      }),
+      after: createAuthMiddleware(async (ctx) => {
+        const body = ctx.body as Record<string, unknown> | undefined;
+        const isCheck = ctx.path === PHONE_VERIFY || EMAIL_CHECKS.has(ctx.path);
+        const target = isCheck ? codeTarget(ctx.path, body) : null;
+        if (!target) return;
+        const returned = ctx.context.returned;
+        if (!(returned instanceof Error)) {
+          await guard.accepted(target);
+          return;
+        }
+        if (returned instanceof APIError && returned.body?.code === "INVALID_OTP") {
+          const { attemptsLeft, lockedUntil } = await guard.standing(target);
+          throw new APIError(returned.status, {
+            ...returned.body,
+            attemptsLeft,
+            ...(attemptsLeft === 0 && lockedUntil ? { retryAt: lockedUntil } : {}),
+          });
+        }
+      }),
+    },
+    plugins: [
+      phoneNumber({
+        otpLength: 6,
+        expiresIn: CODE_TTL_MS / 1000,
+        allowedAttempts: MAX_ATTEMPTS,
+        phoneNumberValidator: (phone) => phoneCountry(phone) !== null,
+        sendOTP: ({ phoneNumber: to, code }) => sendOrFail({ channel: "sms", to, code, purpose: "sign-in" }),
+        signUpOnVerification: {
+          getTempEmail: (phone) => `${phone.replace(/\D/g, "")}@${PHONE_PLACEHOLDER_DOMAIN}`,
+          getTempName: () => "",
+        },
+        callbackOnVerification: async ({ phoneNumber: phone, user }, ctx) => {
+          const fields: Record<string, string> = {};
+          const country = phoneCountry(phone);
+          if (country) fields.country = country;
+          const headers = ctx?.headers;
+          const zone = headerTimeZone(headers?.get("x-timezone"));
+          const locale = headerLocale(headers?.get("x-locale"));
+          if (zone) fields.timeZone = zone;
+          if (locale !== null) fields.locale = locale;
+          if (!ctx || Object.keys(fields).length === 0) return;
+          await ctx.context.internalAdapter.updateUser(user.id, fields);
+          // The answer of this request carries the same user record.
+          Object.assign(user, fields);
+        },
+      }),
+      emailOTP({
+        otpLength: 6,
+        expiresIn: CODE_TTL_MS / 1000,
+        allowedAttempts: MAX_ATTEMPTS,
+        storeOTP: "hashed",
+        sendVerificationOTP: ({ email, otp, type }) =>
+          sendOrFail({ channel: "email", to: email, code: otp, purpose: type }),
+        rateLimit: { window: config.rateLimit.codeWindow, max: config.rateLimit.codeMax },
+      }),
+      bearer(),
+      admin(),
+      expo(),
+    ],
+  });
+}
+
+export type Auth = ReturnType<typeof createAuth>;

@@ -1,0 +1,89 @@
+import { type ServerType, serve } from "@hono/node-server";
+import { getMigrations } from "better-auth/db/migration";
+import postgres from "postgres";
+import { createApp } from "./app";
+import { createAuth } from "./auth/auth";
+import { createCodeGuard } from "./auth/code-guard";
+import { createDevSender } from "./auth/sender";
+import type { Config } from "./config";
+import { migrate } from "./db/migrate";
+import { startEmbeddedPostgres } from "./db/postgres";
+
+/** A process or service the back end started and must stop, in reverse order of start. */
+type Stoppable = { name: string; stop: () => Promise<void> };
+
+export type Backend = {
+  url: string;
+  databaseUrl: string;
+  app: ReturnType<typeof createApp>;
+  stop: () => Promise<void>;
+};
+
+export async function startBackend(
+  config: Config,
+  log: (line: string) => void = console.log,
+): Promise<Backend> {
+  const started: Stoppable[] = [];
+  const stop = async () => {
+    for (const s of started.splice(0).reverse()) {
+      try {
+        await s.stop();
+      } catch (err) {
+        log(`[backend] stopping ${s.name} failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+  };
+  try {
+    let databaseUrl = config.databaseUrl;
+    if (!databaseUrl) {
+      const pg = await startEmbeddedPostgres({
+        ...config.postgres,
+        log: (line) => {
+          if (/ERROR|FATAL|PANIC/.test(line)) log(`[postgres] ${line}`);
+        },
+      });
+      started.push({ name: "postgres", stop: pg.stop });
+      databaseUrl = pg.url;
+    }
+    const sql = postgres(databaseUrl, { max: 10, onnotice: () => {} });
+    started.push({ name: "database client", stop: () => sql.end({ timeout: 5 }) });
+
+    const sender = createDevSender({ showCodes: config.devTools, log });
+    const guard = createCodeGuard(sql);
+    const auth = createAuth({ config, sql, sender, guard });
+    // Better Auth's tables first: the app's own tables may refer to its users.
+    const { runMigrations } = await getMigrations(auth.options);
+    await runMigrations();
+    const applied = await migrate(sql);
+    if (applied.length) log(`[backend] applied migrations ${applied.join(", ")}`);
+
+    // Further services (the sync server) start here, once the database is migrated.
+
+    const app = createApp({ config, sql, auth, ...(config.devTools ? { devSender: sender } : {}) });
+    const server = await listen(app, config);
+    started.push({ name: "app server", stop: () => closeServer(server) });
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : config.port;
+    return { url: `http://${config.host}:${port}`, databaseUrl, app, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+function listen(app: ReturnType<typeof createApp>, config: Config): Promise<ServerType> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>
+      resolve(server),
+    );
+    server.once("error", reject);
+  });
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    // Keep-alive sockets would hold the close open.
+    if ("closeAllConnections" in server) server.closeAllConnections();
+  });
+}

@@ -1,0 +1,108 @@
+import { resolve } from "node:path";
+import { z } from "zod";
+
+/** The project root: settings' relative paths and the web export are resolved from it. */
+export const PROJECT_ROOT = resolve(__dirname, "..");
+
+const DEV_SECRET = "tandrelo-development-secret-not-for-production";
+
+const flag = z
+  .enum(["1", "0", "true", "false", "on", "off", "yes", "no", ""])
+  .transform((v) => ["1", "true", "on", "yes"].includes(v));
+const port = z.coerce.number().int().min(0).max(65535);
+const positive = z.coerce.number().int().positive();
+
+const envSchema = z.object({
+  NODE_ENV: z.enum(["development", "test", "production"]).default("development"),
+  HOST: z.string().min(1).default("127.0.0.1"),
+  PORT: port.default(3000),
+  /** The origin people open: the web app and the auth service live on it. */
+  PUBLIC_URL: z.url().optional(),
+  /** Further origins allowed to call the API with credentials, comma-separated. */
+  TRUSTED_ORIGINS: z.string().default(""),
+  DATABASE_URL: z.string().min(1).optional(),
+  PG_DATA_DIR: z.string().min(1).default(".data/postgres"),
+  PG_PORT: port.default(5433),
+  PG_USER: z.string().min(1).default("postgres"),
+  PG_PASSWORD: z.string().min(1).default("tandrelo-local"),
+  PG_DATABASE: z
+    .string()
+    .regex(/^[a-z_][a-z0-9_]*$/)
+    .default("tandrelo"),
+  AUTH_SECRET: z.string().min(32).optional(),
+  /** Development tools: codes in the log and the outbox route. Never in production. */
+  DEV_TOOLS: flag.optional(),
+  RATE_LIMIT_WINDOW_S: positive.default(10),
+  RATE_LIMIT_MAX: positive.default(100),
+  /** Per-client limit of the code endpoints (sending and checking codes). */
+  CODE_RATE_WINDOW_S: positive.default(60),
+  CODE_RATE_MAX: positive.default(10),
+  BODY_LIMIT_BYTES: positive.default(256 * 1024),
+  WEB_DIST_DIR: z.string().min(1).default("dist"),
+});
+
+export type Config = {
+  production: boolean;
+  host: string;
+  port: number;
+  publicUrl: string;
+  trustedOrigins: string[];
+  /** Set when the back end uses an outside Postgres instead of the embedded one. */
+  databaseUrl: string | undefined;
+  postgres: { dataDir: string; port: number; user: string; password: string; database: string };
+  authSecret: string;
+  devTools: boolean;
+  rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
+  bodyLimitBytes: number;
+  webDistDir: string;
+};
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+/** Reads and checks the settings; refuses what would be unsafe in production. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`);
+    throw new ConfigError(`Bad settings:\n${lines.join("\n")}`);
+  }
+  const e = parsed.data;
+  const production = e.NODE_ENV === "production";
+  if (production && !e.AUTH_SECRET) {
+    throw new ConfigError("AUTH_SECRET must be set in production (at least 32 characters).");
+  }
+  if (production && e.DEV_TOOLS) {
+    throw new ConfigError("DEV_TOOLS cannot be on in production.");
+  }
+  const publicUrl = (e.PUBLIC_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, "");
+  const extra = e.TRUSTED_ORIGINS.split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    production,
+    host: e.HOST,
+    port: e.PORT,
+    publicUrl,
+    trustedOrigins: [...new Set([new URL(publicUrl).origin, ...extra, "tandrelo://"])],
+    databaseUrl: e.DATABASE_URL,
+    postgres: {
+      dataDir: resolve(PROJECT_ROOT, e.PG_DATA_DIR),
+      port: e.PG_PORT,
+      user: e.PG_USER,
+      password: e.PG_PASSWORD,
+      database: e.PG_DATABASE,
+    },
+    authSecret: e.AUTH_SECRET ?? DEV_SECRET,
+    devTools: e.DEV_TOOLS ?? !production,
+    rateLimit: {
+      window: e.RATE_LIMIT_WINDOW_S,
+      max: e.RATE_LIMIT_MAX,
+      codeWindow: e.CODE_RATE_WINDOW_S,
+      codeMax: e.CODE_RATE_MAX,
+    },
+    bodyLimitBytes: e.BODY_LIMIT_BYTES,
+    webDistDir: resolve(PROJECT_ROOT, e.WEB_DIST_DIR),
+  };
+}

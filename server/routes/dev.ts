@@ -1,0 +1,18 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { DevSender } from "../auth/sender";
+import { type AppEnv, isLoopback, socketAddress } from "./context";
+
+const query = z.object({ to: z.string().trim().min(3).max(320) });
+
+/** Development only: the last code sent to a number or address, for tests and people trying the app. */
+export function devRoutes(sender: DevSender) {
+  return new Hono<AppEnv>().get("/dev/outbox", (c) => {
+    // Off loopback the route behaves as if it did not exist.
+    if (!isLoopback(socketAddress(c.env))) return c.json({ error: "not_found" }, 404);
+    const parsed = query.safeParse({ to: c.req.query("to") });
+    if (!parsed.success) return c.json({ error: "invalid" }, 400);
+    const code = sender.lastCode(parsed.data.to);
+    return code ? c.json({ code }) : c.json({ error: "not_found" }, 404);
+  });
+}
