@@ -1,0 +1,66 @@
+import { getQuery, isQuery, type AnyQuery, type ReadonlyJSONValue } from "@rocicorp/zero";
+import { handleQueryRequest } from "@rocicorp/zero/server";
+
+import { queries, type AuthData, type SyncContext } from "../../data/queries";
+import { schema } from "../../data/schema";
+
+/**
+ * Who sent the request zero-cache forwarded: the signed-in user, null for a request without a
+ * token, or "invalid" for a token the auth service does not accept.
+ */
+export type ResolveCaller = (headers: Headers) => Promise<AuthData | null | "invalid">;
+
+export class UnknownQueryError extends Error {
+  override name = "UnknownQueryError";
+}
+
+/**
+ * Builds a named query for the caller with its table's row filter joined in. The arguments are
+ * checked against the query's schema first; a malformed argument throws and nothing runs.
+ */
+export function resolveNamedQuery(
+  name: string,
+  args: ReadonlyJSONValue | undefined,
+  authData: AuthData | null,
+): AnyQuery {
+  const query = getQuery(queries, name);
+  if (!isQuery(query)) throw new UnknownQueryError(`unknown query: ${name}`);
+  const ctx: SyncContext = { authData, onServer: true };
+  return (query.fn as (o: { args: unknown; ctx: SyncContext }) => AnyQuery)({ args, ctx });
+}
+
+/** The endpoint zero-cache calls to turn named queries into filtered queries. */
+export async function handleSyncQuery(request: Request, resolveCaller: ResolveCaller): Promise<Response> {
+  const caller = await resolveCaller(request.headers);
+  // 401 puts the phone's connection in "needs-auth", which makes it fetch a fresh token.
+  if (caller === "invalid") return Response.json({ error: "unauthorized" }, { status: 401 });
+  const answer = await handleQueryRequest({
+    handler: (name, args) => resolveNamedQuery(name, args, caller),
+    schema,
+    request,
+    // Left out for anonymous clients so zero-cache keeps their own "anon" id.
+    userID: caller?.id,
+  });
+  return Response.json(answer);
+}
+
+type SessionLookup = {
+  api: {
+    getSession: (opts: {
+      headers: Headers;
+    }) => Promise<{ user: { id: string; role?: string | null } } | null>;
+  };
+};
+
+/** Resolves the forwarded bearer token through the auth service; cookies play no part. */
+export function bearerCaller(auth: SessionLookup): ResolveCaller {
+  return async (headers) => {
+    const authorization = headers.get("authorization");
+    if (!authorization) return null;
+    if (!/^Bearer \S+$/.test(authorization)) return "invalid";
+    const session = await auth.api.getSession({ headers: new Headers({ authorization }) });
+    if (!session?.user.id) return "invalid";
+    const role = session.user.role ?? undefined;
+    return role ? { id: session.user.id, role } : { id: session.user.id };
+  };
+}

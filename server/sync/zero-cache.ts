@@ -1,0 +1,128 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdir } from "node:fs/promises";
+import { dirname, join } from "node:path";
+
+import { PROJECT_ROOT } from "../config";
+
+/** The publication that the synced-tables migration creates: only these tables leave Postgres. */
+export const SYNC_PUBLICATION = "tandrelo_sync";
+export const SYNC_APP_ID = "tandrelo";
+export const ZERO_CACHE_PORT = 4848;
+export const QUERY_PATH = "/api/sync/query";
+export const MUTATE_PATH = "/api/sync/mutate";
+
+export type ZeroCacheOptions = {
+  /** Postgres URL of the app's database; the sync server also keeps its own state in it. */
+  upstreamDb: string;
+  replicaFile: string;
+  /** The app server's origin, which zero-cache calls for queries and mutations. */
+  apiOrigin: string;
+  port?: number;
+  appId?: string;
+  log?: (line: string) => void;
+  readyTimeoutMs?: number;
+};
+
+export type RunningZeroCache = {
+  url: string;
+  pid: number;
+  stop: () => Promise<void>;
+};
+
+const NODE = join(PROJECT_ROOT, "node_modules", ".bin", "node");
+const CLI = join(PROJECT_ROOT, "node_modules", "@rocicorp", "zero", "out", "zero", "src", "cli.js");
+const PRELOAD = join(__dirname, "loopback-preload.cjs");
+
+/** The environment zero-cache runs with: loopback only, one sync worker, no telemetry. */
+export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & { NODE_ENV: "development" } {
+  const port = opts.port ?? ZERO_CACHE_PORT;
+  return {
+    ZERO_UPSTREAM_DB: opts.upstreamDb,
+    ZERO_CVR_DB: opts.upstreamDb,
+    ZERO_CHANGE_DB: opts.upstreamDb,
+    ZERO_REPLICA_FILE: opts.replicaFile,
+    ZERO_APP_ID: opts.appId ?? SYNC_APP_ID,
+    ZERO_APP_PUBLICATIONS: SYNC_PUBLICATION,
+    ZERO_PORT: String(port),
+    ZERO_MUTATE_URL: opts.apiOrigin + MUTATE_PATH,
+    ZERO_QUERY_URL: opts.apiOrigin + QUERY_PATH,
+    ZERO_NUM_SYNC_WORKERS: "1",
+    ZERO_ENABLE_TELEMETRY: "false",
+    DO_NOT_TRACK: "1",
+    // Production mode demands an admin password; this server is never reachable from outside.
+    NODE_ENV: "development",
+    // Forked workers inherit the environment, so each of them keeps to the loopback too.
+    NODE_OPTIONS: `--require ${PRELOAD}`,
+  };
+}
+
+/** Starts zero-cache as a child process and resolves once it answers its health check. */
+export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZeroCache> {
+  const port = opts.port ?? ZERO_CACHE_PORT;
+  const log = opts.log ?? (() => {});
+  await mkdir(dirname(opts.replicaFile), { recursive: true });
+
+  // Only what a Node process needs: none of the app server's own secrets reach zero-cache.
+  const inherited = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    TMPDIR: process.env.TMPDIR,
+    LANG: process.env.LANG,
+  };
+  const child: ChildProcess = spawn(NODE, [CLI], {
+    cwd: PROJECT_ROOT,
+    env: { ...inherited, ...zeroCacheEnv(opts) },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const recent: string[] = [];
+  const onData = (chunk: Buffer) => {
+    for (const line of chunk.toString("utf8").split("\n")) {
+      if (!line.trim()) continue;
+      recent.push(line);
+      if (recent.length > 40) recent.shift();
+      log(line);
+    }
+  };
+  child.stdout?.on("data", onData);
+  child.stderr?.on("data", onData);
+
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilHealthy(url, exited, opts.readyTimeoutMs ?? 60_000);
+  } catch (e) {
+    await stopChild(child, exited);
+    const tail = recent.slice(-15).join("\n");
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${tail}`);
+  }
+  return { url, pid: child.pid ?? -1, stop: () => stopChild(child, exited) };
+}
+
+async function waitUntilHealthy(
+  url: string,
+  exited: Promise<number | null>,
+  timeoutMs: number,
+): Promise<void> {
+  let gone: number | null | undefined;
+  void exited.then((code) => (gone = code));
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (gone !== undefined) throw new Error(`zero-cache exited during start-up (code ${gone})`);
+    try {
+      const res = await fetch(url + "/", { signal: AbortSignal.timeout(1000) });
+      if (res.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`zero-cache did not answer on ${url} within ${timeoutMs} ms`);
+}
+
+async function stopChild(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill("SIGTERM");
+  const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
