@@ -7,3 +7,4 @@ export * from "./limits";
 export * from "./pay";
 export * from "./model";
 export * from "./phone";
+export * from "./verification";
