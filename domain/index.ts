@@ -8,3 +8,4 @@ export * from "./pay";
 export * from "./model";
 export * from "./phone";
 export * from "./verification";
+export * from "./activity";
