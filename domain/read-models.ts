@@ -1,2 +1,2 @@
 // Read models: derived views over the client model that never fail.
-export {};
+export * from "./communities";
