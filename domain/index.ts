@@ -9,3 +9,5 @@ export * from "./model";
 export * from "./phone";
 export * from "./verification";
 export * from "./activity";
+export * from "./room-actions";
+export * from "./account-actions";

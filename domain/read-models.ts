@@ -1,2 +1,3 @@
 // Read models: derived views over the client model that never fail.
 export * from "./communities";
+export * from "./seats";
