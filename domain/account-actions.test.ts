@@ -81,6 +81,8 @@ const shared: Sub = {
   roomId: "h1",
 };
 
+const { roomId: _roomId, ...unshared } = { ...shared, id: "s2", name: "Tunes" };
+
 const room = {
   code: "HOST",
   name: "Flix family",
@@ -120,9 +122,7 @@ function state(over: Partial<DomainState> = {}, user: Partial<DomainState["user"
       communities: [{ id: acme.id, email: "asha@acme.com" }],
       ...user,
     },
-    subs: [shared, { ...shared, id: "s2", name: "Tunes", roomId: undefined }].map(({ roomId, ...rest }) =>
-      roomId ? { ...rest, roomId } : rest,
-    ),
+    subs: [shared, unshared],
     rooms: [hosted, joined],
     communities: [acme],
     log: [],
@@ -340,7 +340,11 @@ describe("createCommunity", () => {
   it("takes a known organisation's kind, name and emoji", () => {
     const asked = { kind: "company", name: "My uni", emoji: "🚀", email: "asha@bhu.ac.in" };
     const next = ok(createCommunity(state(), asked, "c-bhu~ac~in", NOW));
-    expect(next.communities[1]).toMatchObject({ kind: "college", name: "Banaras Hindu University", emoji: "🎓" });
+    expect(next.communities[1]).toMatchObject({
+      kind: "college",
+      name: "Banaras Hindu University",
+      emoji: "🎓",
+    });
   });
 
   it("keeps a chosen emoji", () => {
@@ -442,7 +446,7 @@ describe("input state", () => {
       (s: DomainState) =>
         createCommunity(s, { kind: "company", name: "Initech", email: "a@initech.com" }, "c", NOW),
     ],
-    ["addSub", (s: DomainState) => addSub(s, { ...shared, roomId: undefined }, "s9", NOW)],
+    ["addSub", (s: DomainState) => addSub(s, unshared, "s9", NOW)],
     ["updateSub", (s: DomainState) => updateSub(s, "s1", { name: "Flix max" })],
     ["removeSub", (s: DomainState) => removeSub(s, "s2")],
   ])("%s leaves its frozen input as it was", (_name, action) => {
