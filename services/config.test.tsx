@@ -1,0 +1,64 @@
+import { JOIN_ORIGIN } from "../domain/codes";
+import { resolveServerOrigins } from "./config";
+
+const page = (href: string) => {
+  const url = new URL(href);
+  return { protocol: url.protocol, host: url.host, hostname: url.hostname };
+};
+
+describe("server origins in a browser page", () => {
+  it.each([
+    ["http://localhost:8081/home", "http://localhost:8081", "http://localhost:4848"],
+    ["https://127.0.0.1:3000/", "https://127.0.0.1:3000", "https://127.0.0.1:4848"],
+    ["http://localhost/", "http://localhost", "http://localhost:4848"],
+    ["https://tandrelo.app/rooms/1", "https://tandrelo.app", "https://sync.example.test"],
+    ["http://192.168.1.5:3000/", "http://192.168.1.5:3000", "https://sync.example.test"],
+  ])("%s", (href, server, zero) => {
+    const origins = resolveServerOrigins(page(href), {
+      serverUrl: "https://ignored.example",
+      zeroHost: "sync.example.test",
+      dev: false,
+    });
+    expect(origins).toEqual({ SERVER_URL: server, ZERO_SERVER_URL: zero });
+  });
+});
+
+describe("server origins on the phone", () => {
+  it("a release build without settings talks to the web app origin, the same text as join links", () => {
+    const { SERVER_URL, ZERO_SERVER_URL } = resolveServerOrigins(undefined, { dev: false });
+    expect(SERVER_URL).toBe(JOIN_ORIGIN);
+    expect(ZERO_SERVER_URL.startsWith("https://")).toBe(true);
+  });
+
+  it("a development build without settings talks to the local back end", () => {
+    expect(resolveServerOrigins(undefined, { dev: true })).toEqual({
+      SERVER_URL: "http://localhost:3000",
+      ZERO_SERVER_URL: "http://localhost:4848",
+    });
+  });
+
+  it.each([
+    ["localhost:4848", "http://localhost:4848"],
+    ["127.0.0.1:4848", "http://127.0.0.1:4848"],
+    ["sync.tandrelo.app", "https://sync.tandrelo.app"],
+  ])("takes the configured sync host %s", (zeroHost, zero) => {
+    const origins = resolveServerOrigins(undefined, {
+      serverUrl: "https://api.example/",
+      zeroHost,
+      dev: false,
+    });
+    expect(origins).toEqual({ SERVER_URL: "https://api.example", ZERO_SERVER_URL: zero });
+  });
+});
+
+describe("constants", () => {
+  it("derive the update base from the server origin and ship no demo login", () => {
+    jest.isolateModules(() => {
+      const config = jest.requireActual<typeof import("./config")>("./config");
+      expect(config.DEFAULT_HOT_UPDATE_SERVER_URL).toBe(`${config.SERVER_URL}/api/hot-update`);
+      expect(config.SUPPORT_MAILTO).toBe(`mailto:${config.SUPPORT_EMAIL}`);
+      expect(config.TERMS_URL).toMatch(/^https:\/\/.+\/terms$/);
+      expect(config.DEMO_PASSWORD).toBe("");
+    });
+  });
+});
