@@ -1,0 +1,239 @@
+/**
+ * The analytics facade and the holder of the lazily loaded PostHog client, plus the rules that
+ * turn paths into screen names and the client's set-up rules.
+ */
+import { DEBUG_LEVEL } from "../helpers/platform";
+import { ANALYTICS_ENVIRONMENT } from "./analytics-environment";
+import { scrubAnalyticsText } from "./scrub";
+
+export type AnalyticsProperties = Record<string, unknown>;
+
+/** What the holder uses of the PostHog client. */
+export interface AnalyticsClient {
+  capture(event: string, properties?: AnalyticsProperties): void;
+  identify(id: string, properties?: AnalyticsProperties): void;
+  reset(): void;
+  captureException(error: unknown, properties?: AnalyticsProperties): void;
+  isFeatureEnabled(flag: string): boolean | undefined;
+  getFeatureFlag(flag: string): boolean | string | undefined;
+  getFeatureFlagPayload(flag: string): unknown;
+  reloadFeatureFlagsAsync(): Promise<unknown>;
+}
+
+export type AnalyticsClientLoader = () => Promise<AnalyticsClient>;
+
+export const POSTHOG_DEFAULT_HOST = "https://eu.i.posthog.com";
+
+/** Events whose free text comes from the logger and must be scrubbed like error texts. */
+const LOG_EVENTS = new Set(["log_info", "log_warn"]);
+const SCRUB_DEPTH = 4;
+
+function scrubDeep(value: unknown, depth = 0): unknown {
+  if (typeof value === "string") return scrubAnalyticsText(value);
+  if (value === null || typeof value !== "object") return value;
+  if (value instanceof Error) return scrubAnalyticsText(value);
+  if (depth >= SCRUB_DEPTH) return "[truncated]";
+  if (Array.isArray(value)) return value.map((item) => scrubDeep(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = scrubDeep(item, depth + 1);
+  return out;
+}
+
+/**
+ * A copy of the error whose message (and that of its causes) is scrubbed; its prototype, name and
+ * stack frames stay, so the service still groups it by type and place.
+ */
+export function scrubbedError(error: unknown, depth = 0): unknown {
+  if (!(error instanceof Error)) {
+    return error === undefined || error === null ? error : new Error(scrubAnalyticsText(error));
+  }
+  const message = scrubAnalyticsText(error);
+  const copy = Object.create(Object.getPrototypeOf(error) as object) as Error;
+  const own = (value: unknown) => ({ value, writable: true, configurable: true, enumerable: false });
+  Object.defineProperty(copy, "message", own(message));
+  Object.defineProperty(copy, "name", own(error.name));
+  if (typeof error.stack === "string") {
+    const stack = error.message ? error.stack.split(error.message).join(message) : error.stack;
+    Object.defineProperty(copy, "stack", own(stack));
+  }
+  if (error.cause !== undefined && depth < SCRUB_DEPTH) {
+    Object.defineProperty(copy, "cause", own(scrubbedError(error.cause, depth + 1)));
+  }
+  return copy;
+}
+
+/**
+ * Holds the one PostHog client, loaded on the first capture, identify, reset, exception report
+ * or flag reload. A failed load or call is logged once and dropped: reporting it through the same
+ * client could loop through the global error handlers.
+ */
+export class PostHog {
+  initPromise: Promise<AnalyticsClient> | null = null;
+  instance: AnalyticsClient | null = null;
+  private failureLogged = false;
+
+  constructor(private readonly load: AnalyticsClientLoader) {}
+
+  initialize(): Promise<AnalyticsClient> {
+    if (this.instance) return Promise.resolve(this.instance);
+    if (this.initPromise) return this.initPromise;
+    if (DEBUG_LEVEL > 1) console.info(`loading posthog for environment ${ANALYTICS_ENVIRONMENT}`);
+    this.initPromise = this.load().then((client) => {
+      this.instance = client;
+      return client;
+    });
+    return this.initPromise;
+  }
+
+  getInstance(): Promise<AnalyticsClient> {
+    if (!this.initPromise) this.initPromise = this.initialize();
+    return this.initPromise;
+  }
+
+  async capture(event: string, properties?: AnalyticsProperties): Promise<void> {
+    const payload = LOG_EVENTS.has(event) ? (scrubDeep(properties ?? {}) as AnalyticsProperties) : properties;
+    await this.withClient((client) =>
+      client.capture(event, { ...payload, environment: ANALYTICS_ENVIRONMENT }),
+    );
+  }
+
+  async identify(id: string, properties?: AnalyticsProperties): Promise<void> {
+    await this.withClient((client) =>
+      client.identify(id, { ...properties, environment: ANALYTICS_ENVIRONMENT }),
+    );
+  }
+
+  async captureException(error: unknown, properties?: AnalyticsProperties): Promise<void> {
+    const scrubbed = scrubbedError(error);
+    await this.withClient((client) =>
+      client.captureException(scrubbed, { ...properties, environment: ANALYTICS_ENVIRONMENT }),
+    );
+  }
+
+  async reset(): Promise<void> {
+    await this.withClient((client) => client.reset());
+  }
+
+  async reloadFeatureFlags(): Promise<void> {
+    await this.withClient((client) => client.reloadFeatureFlagsAsync());
+  }
+
+  /** The loaded client's answer, else `fallback`; never starts the load. */
+  isFeatureEnabled(flag: string, fallback = false): boolean {
+    if (!this.instance) return fallback;
+    try {
+      return this.instance.isFeatureEnabled(flag) ?? fallback;
+    } catch (error) {
+      this.logFailure(error);
+      return fallback;
+    }
+  }
+
+  /** The loaded client's value of a flag: its payload where it has one (dynamic values live there). */
+  getFeatureFlag(flag: string): unknown {
+    if (!this.instance) return undefined;
+    try {
+      return this.instance.getFeatureFlagPayload(flag) ?? this.instance.getFeatureFlag(flag);
+    } catch (error) {
+      this.logFailure(error);
+      return undefined;
+    }
+  }
+
+  private async withClient(call: (client: AnalyticsClient) => unknown): Promise<void> {
+    try {
+      const client = await this.getInstance();
+      await call(client);
+    } catch (error) {
+      this.logFailure(error);
+    }
+  }
+
+  private logFailure(error: unknown): void {
+    if (this.failureLogged) return;
+    this.failureLogged = true;
+    console.warn("[analytics] analytics client failed; events are dropped", scrubAnalyticsText(error));
+  }
+}
+
+export const postHog = new PostHog(() =>
+  import("./analytics-client").then((module) => module.analyticsClient as AnalyticsClient),
+);
+
+/** The facade of named events; every call hands over to the holder and returns at once. */
+export class NativeAnalytics {
+  constructor(private readonly holder: PostHog = postHog) {}
+
+  track(event: string, properties?: AnalyticsProperties): void {
+    void this.holder.capture(event, properties);
+  }
+
+  identify(id: string, properties?: AnalyticsProperties): void {
+    void this.holder.identify(id, properties);
+  }
+
+  reset(): void {
+    void this.holder.reset();
+  }
+}
+
+export const analytics = new NativeAnalytics();
+
+const MASKS: Readonly<Record<string, string>> = {
+  room: ":id",
+  rooms: ":id",
+  community: ":id",
+  subs: ":id",
+  j: ":code",
+  join: ":code",
+  resolve: ":code",
+};
+
+/** The screen name of a route path: ids and codes masked. */
+export function routeName(path: string): string {
+  const bare = path.split(/[?#]/, 1)[0] ?? "";
+  const segments = bare.split("/").filter((segment) => segment !== "");
+  const masked = segments.map((segment, i) => {
+    const mask = i > 0 ? MASKS[segments[i - 1] ?? ""] : undefined;
+    return mask && segment !== "new" ? mask : segment;
+  });
+  return `/${masked.join("/")}`;
+}
+
+/** The screen name of a page address (absolute or a path), or nothing for an empty value. */
+export function pageName(address?: string | null): string | undefined {
+  if (!address) return undefined;
+  return routeName(address.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/, ""));
+}
+
+export function posthogHost(host?: string | null): string {
+  return (host || POSTHOG_DEFAULT_HOST).replace(/\/+$/, "");
+}
+
+export function appEnv({
+  nodeEnv,
+  devBuild,
+}: {
+  nodeEnv?: string;
+  devBuild?: string;
+}): "production" | "development" {
+  return nodeEnv === "production" && devBuild !== "1" ? "production" : "development";
+}
+
+export function analyticsEnabled({ key, automated }: { key?: string | null; automated?: boolean }): boolean {
+  return Boolean(key) && !automated;
+}
+
+export function superProperties({
+  platform,
+  version,
+  nodeEnv,
+  devBuild,
+}: {
+  platform: string;
+  version?: string | null;
+  nodeEnv?: string;
+  devBuild?: string;
+}): { app_env: "production" | "development"; platform: string; app_version: string } {
+  return { app_env: appEnv({ nodeEnv, devBuild }), platform, app_version: version || "unknown" };
+}
