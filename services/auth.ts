@@ -1,0 +1,129 @@
+/**
+ * The app's one auth client and the signed-in identity built on it. Everything here is made once,
+ * when the module loads.
+ */
+import { createAuthClient } from "better-auth/client";
+import {
+  adminClient,
+  emailOTPClient,
+  inferAdditionalFields,
+  phoneNumberClient,
+} from "better-auth/client/plugins";
+
+import { createEmitter, useEmitterValue } from "../helpers/emitter";
+import { showToast } from "../ui/toast";
+import { analytics } from "./analytics";
+import { bearerStore, clearStoredSession, platformPlugin } from "./auth-platform";
+import {
+  authDataOf,
+  bindAuthState,
+  createAuthTracker,
+  createStaleBearerReset,
+  deferredTokenReplace,
+  LOADING_AUTH_STATE,
+  setUser,
+  type AuthData,
+  type AuthState,
+  type SessionStore,
+} from "./auth-state";
+import { HOME_ROUTE, SERVER_URL } from "./config";
+
+export {
+  authDataOf,
+  createAuthTracker,
+  createStaleBearerReset,
+  getUser,
+  setUser,
+  type AuthData,
+  type AuthSession,
+  type AuthState,
+  type AuthStateName,
+  type AuthUser,
+} from "./auth-state";
+
+const authTracker = createAuthTracker(analytics);
+
+// Deferred a turn so that it runs after the state notification that caused it.
+const resetStaleBearer = createStaleBearerReset(deferredTokenReplace((token) => setAuthClientToken(token)));
+
+/** Texts of an auth error for the toast; the message, else the whole record. */
+export function authErrorTitle(error: { message?: string } & Record<string, unknown>): string {
+  return `Auth error: ${error.message || JSON.stringify(error)}`;
+}
+
+export const plugins = [
+  adminClient(),
+  emailOTPClient(),
+  phoneNumberClient(),
+  platformPlugin,
+  inferAdditionalFields({ user: { country: { type: "string", required: false } } }),
+];
+
+export const authClient = createAuthClient({
+  baseURL: SERVER_URL,
+  plugins,
+  fetchOptions: {
+    auth: { type: "Bearer", token: async () => (await bearerStore.get()) || undefined },
+    onSuccess: (context) => {
+      const token = context.response.headers.get("set-auth-token");
+      if (token) void setAuthClientToken(token);
+    },
+    onError: (context) => {
+      showToast(authErrorTitle(context.error as { message?: string } & Record<string, unknown>), {
+        type: "error",
+      });
+    },
+  },
+});
+
+export const authState = createEmitter<AuthState>("auth-state", LOADING_AUTH_STATE);
+
+const sessionAtom = authClient.$store.atoms.session as unknown as SessionStore & {
+  set(value: ReturnType<SessionStore["get"]>): void;
+};
+
+bindAuthState(sessionAtom, authState, {
+  resetStaleBearer,
+  setUser,
+  track: authTracker,
+  hasWindow: () => typeof window !== "undefined",
+});
+
+/** Has the client read its session again; the new state arrives through `authState`. */
+export function refreshSession(): void {
+  authClient.$store.notify("$sessionSignal");
+}
+
+export function setAuthClientToken(token: string): Promise<void> {
+  return bearerStore.set(token);
+}
+
+export function clearAuthClientToken(): Promise<void> {
+  return bearerStore.set("");
+}
+
+/** Forgets the session, cookie and bearer token on this device; the state turns "logged-out" at once. */
+export function clearAllAuth(): void {
+  void clearAuthClientToken();
+  void clearStoredSession();
+  sessionAtom.set({ ...sessionAtom.get(), data: null, isPending: false });
+}
+
+export interface UseAuth extends AuthState {
+  authClient: typeof authClient;
+  authData: AuthData | null;
+  loginText: "Account" | "Login";
+  loginLink: string;
+}
+
+export function useAuth(): UseAuth {
+  const current = useEmitterValue(authState);
+  const loggedIn = current.state === "logged-in";
+  return {
+    ...current,
+    authClient,
+    authData: authDataOf(current.user),
+    loginText: loggedIn ? "Account" : "Login",
+    loginLink: loggedIn ? HOME_ROUTE : "/auth/login",
+  };
+}
