@@ -23,7 +23,7 @@ export const isEqualIdentity = (a: unknown, b: unknown): boolean => a === b;
  * Without a comparator, a structurally equal value notifies nobody and the stored value stays.
  * `silent` only keeps the emitter out of the debug trace; it never stops notification.
  */
-export function createEmitter<T>(name: string, initial: T, options?: EmitterOptions<T>): Emitter<T> {
+export function createEmitter<T>(name: string, initial: T, options?: EmitterOptions<NoInfer<T>>): Emitter<T> {
   const comparator: Comparator<T> = options?.comparator ?? isEqualDeep;
   const listeners = new Set<(value: T) => void>();
   let current = initial;
