@@ -42,9 +42,19 @@ export function createApp({ config, sql, auth, devSender }: AppDeps) {
     "/api/*",
     bodyLimit({
       maxSize: config.bodyLimitBytes,
-      onError: (c) => c.json({ error: "too_large" }, 413),
+      // The rest of the body is never read, so the connection cannot carry another request.
+      onError: (c) => c.json({ error: "too_large" }, 413, { connection: "close" }),
     }),
   );
+
+  app.use("/api/*", async (c, next) => {
+    const authorization = c.req.header("authorization");
+    // A session token is base64url-ish text, optionally with its signature after a dot.
+    if (authorization !== undefined && !/^Bearer [A-Za-z0-9._~+/=%-]{1,512}$/.test(authorization)) {
+      return c.json({ error: "unauthorized" }, 401);
+    }
+    await next();
+  });
 
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));

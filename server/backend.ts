@@ -7,7 +7,6 @@ import { createCodeGuard } from "./auth/code-guard";
 import { createDevSender } from "./auth/sender";
 import type { Config } from "./config";
 import { migrate } from "./db/migrate";
-import { startEmbeddedPostgres } from "./db/postgres";
 
 /** A process or service the back end started and must stop, in reverse order of start. */
 type Stoppable = { name: string; stop: () => Promise<void> };
@@ -19,10 +18,14 @@ export type Backend = {
   stop: () => Promise<void>;
 };
 
-export async function startBackend(
-  config: Config,
-  log: (line: string) => void = console.log,
-): Promise<Backend> {
+export type BackendOptions = {
+  log?: (line: string) => void;
+  /** The clock of the code limits; tests move it instead of waiting. */
+  now?: () => number;
+};
+
+export async function startBackend(config: Config, options: BackendOptions = {}): Promise<Backend> {
+  const log = options.log ?? console.log;
   const started: Stoppable[] = [];
   const stop = async () => {
     for (const s of started.splice(0).reverse()) {
@@ -36,6 +39,8 @@ export async function startBackend(
   try {
     let databaseUrl = config.databaseUrl;
     if (!databaseUrl) {
+      // Loaded only when used: an outside database needs none of it.
+      const { startEmbeddedPostgres } = await import("./db/postgres");
       const pg = await startEmbeddedPostgres({
         ...config.postgres,
         log: (line) => {
@@ -49,7 +54,7 @@ export async function startBackend(
     started.push({ name: "database client", stop: () => sql.end({ timeout: 5 }) });
 
     const sender = createDevSender({ showCodes: config.devTools, log });
-    const guard = createCodeGuard(sql);
+    const guard = createCodeGuard(sql, options.now);
     const auth = createAuth({ config, sql, sender, guard });
     // Better Auth's tables first: the app's own tables may refer to its users.
     const { runMigrations } = await getMigrations(auth.options);

@@ -2,9 +2,9 @@ import { expo } from "@better-auth/expo";
 import { betterAuth } from "better-auth";
 import { APIError, createAuthMiddleware } from "better-auth/api";
 import { admin, bearer, emailOTP, phoneNumber } from "better-auth/plugins";
-import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import type { Sql } from "postgres";
-import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { isValidEmail, normalizeEmail, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { normalizePhone, phoneCountryOf } from "../../domain/phone";
 import type { Config } from "../config";
 import { pgCompatiblePool } from "../db/pg-pool";
 import type { CodeGuard } from "./code-guard";
@@ -23,17 +23,19 @@ const EMAIL_CHECKS = new Set([
   "/email-otp/reset-password",
 ]);
 
-/** A valid number in E.164 form; the country comes from the same reading. */
+/** The served phone country of a valid number in E.164 form, or null for anything else. */
 export function phoneCountry(phone: unknown): string | null {
-  if (typeof phone !== "string" || !/^\+[1-9]\d{6,14}$/.test(phone)) return null;
-  const parsed = parsePhoneNumberFromString(phone);
-  return parsed?.isValid() && parsed.number === phone ? (parsed.country ?? null) : null;
+  if (typeof phone !== "string") return null;
+  const country = phoneCountryOf(phone);
+  return country && normalizePhone(phone, country) === phone ? country : null;
 }
 
 function headerTimeZone(value: string | null | undefined): string | null {
   if (!value || value.length > 64) return null;
   try {
-    return new Intl.DateTimeFormat("en", { timeZone: value }).resolvedOptions().timeZone;
+    // Kept as the device sent it: the formatter only checks that the zone exists.
+    new Intl.DateTimeFormat("en", { timeZone: value });
+    return value;
   } catch {
     return null;
   }
@@ -49,15 +51,42 @@ function headerLocale(value: string | null | undefined): string | null {
   }
 }
 
-const codeTarget = (path: string, body: Record<string, unknown> | undefined): string | null => {
-  if (path === PHONE_SEND || path === PHONE_VERIFY) {
-    return typeof body?.phoneNumber === "string" ? `phone:${body.phoneNumber}` : null;
-  }
-  if (EMAIL_SENDS.has(path) || EMAIL_CHECKS.has(path)) {
-    return typeof body?.email === "string" ? `email:${body.email.trim().toLowerCase()}` : null;
-  }
-  return null;
+const EMAIL_TYPES = new Set(["sign-in", "email-verification", "forget-password", "change-email"]);
+const PHONE_VERIFY_KEYS = new Set(["phoneNumber", "code", "disableSession", "updatePhoneNumber"]);
+
+const invalid = (code: string): never => {
+  throw new APIError("BAD_REQUEST", { code, message: "invalid" });
 };
+
+/**
+ * The recipient whose code limits a request counts against, once its body is sound;
+ * null when the request sends or checks no code, or when the endpoint will refuse its body.
+ * Checked before any count so that bad input writes nothing.
+ */
+function codeRequest(
+  path: string,
+  body: Record<string, unknown> | undefined,
+): { target: string; isSend: boolean } | null {
+  if (path === PHONE_SEND || path === PHONE_VERIFY) {
+    const phone = body?.phoneNumber;
+    if (typeof phone !== "string") return null;
+    if (!phoneCountry(phone)) invalid("INVALID_PHONE_NUMBER");
+    if (path === PHONE_VERIFY) {
+      if (typeof body?.code !== "string") return null;
+      // The endpoint would take other fields as the new user's fields.
+      if (Object.keys(body).some((k) => !PHONE_VERIFY_KEYS.has(k))) invalid("VALIDATION_ERROR");
+    }
+    return { target: `phone:${phone}`, isSend: path === PHONE_SEND };
+  }
+  const isSend = EMAIL_SENDS.has(path);
+  if (!isSend && !EMAIL_CHECKS.has(path)) return null;
+  const email = body?.email;
+  if (typeof email !== "string") return null;
+  if (!isValidEmail(email)) invalid("INVALID_EMAIL");
+  if (path === "/email-otp/send-verification-otp" && !EMAIL_TYPES.has(String(body?.type))) return null;
+  if (!isSend && typeof body?.otp !== "string") return null;
+  return { target: `email:${normalizeEmail(email)}`, isSend };
+}
 
 function refuse(r: { code: string; retryAt?: number }): never {
   const status =
@@ -109,21 +138,15 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
     },
     hooks: {
       before: createAuthMiddleware(async (ctx) => {
-        const body = ctx.body as Record<string, unknown> | undefined;
-        const target = codeTarget(ctx.path, body);
-        if (!target) return;
-        if (ctx.path === PHONE_SEND && !phoneCountry(body?.phoneNumber)) {
-          throw new APIError("BAD_REQUEST", { code: "INVALID_PHONE_NUMBER", message: "invalid" });
-        }
-        const isSend = ctx.path === PHONE_SEND || EMAIL_SENDS.has(ctx.path);
-        const verdict = isSend ? await guard.send(target) : await guard.check(target);
+        const request = codeRequest(ctx.path, ctx.body as Record<string, unknown> | undefined);
+        if (!request) return;
+        const verdict = request.isSend ? await guard.send(request.target) : await guard.check(request.target);
         if (!verdict.ok) refuse(verdict);
       }),
       after: createAuthMiddleware(async (ctx) => {
-        const body = ctx.body as Record<string, unknown> | undefined;
-        const isCheck = ctx.path === PHONE_VERIFY || EMAIL_CHECKS.has(ctx.path);
-        const target = isCheck ? codeTarget(ctx.path, body) : null;
-        if (!target) return;
+        const request = codeRequest(ctx.path, ctx.body as Record<string, unknown> | undefined);
+        if (!request || request.isSend) return;
+        const { target } = request;
         const returned = ctx.context.returned;
         if (!(returned instanceof Error)) {
           await guard.accepted(target);

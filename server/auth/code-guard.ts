@@ -11,11 +11,14 @@ export function createCodeGuard(sql: Sql, now: () => number = Date.now) {
   /** Reads, changes and writes one recipient's state under a row lock. */
   async function update<R>(
     target: string,
+    create: boolean,
     step: (state: VerificationState | null) => { result: R; next?: VerificationState | undefined },
   ): Promise<R> {
     const result = await sql.begin(async (tx) => {
-      await tx`insert into code_limit (target, state) values (${target}, 'null'::jsonb)
-        on conflict (target) do nothing`;
+      if (create) {
+        await tx`insert into code_limit (target, state) values (${target}, 'null'::jsonb)
+          on conflict (target) do nothing`;
+      }
       const [row] = await tx<{ state: VerificationState | null }[]>`
         select state from code_limit where target = ${target} for update`;
       const { result, next } = step(row?.state ?? null);
@@ -37,14 +40,17 @@ export function createCodeGuard(sql: Sql, now: () => number = Date.now) {
   return {
     /** Counts a send when the limits allow one. */
     async send(target: string): Promise<{ ok: true } | GuardRefusal> {
-      return update(target, (state) => verdict(canSend(state, now())));
+      return update(target, true, (state) => verdict(canSend(state, now())));
     },
     /** Counts a try before the code is compared, so parallel guesses cannot exceed the limit. */
     async check(target: string): Promise<{ ok: true } | GuardRefusal> {
-      return update(target, (state) => verdict(takeAttempt(state, now())));
+      return update(target, false, (state) => verdict(takeAttempt(state, now())));
     },
     async accepted(target: string): Promise<void> {
-      await update(target, (state) => ({ result: null, next: state ? afterRight(state) : undefined }));
+      await update(target, false, (state) => ({
+        result: null,
+        next: state ? afterRight(state) : undefined,
+      }));
     },
     /** Tries left of the current code, and the end of the lock once none are left. */
     async standing(target: string): Promise<{ attemptsLeft: number; lockedUntil: number | null }> {

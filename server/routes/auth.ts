@@ -12,6 +12,15 @@ async function readJson(res: Response): Promise<Record<string, unknown>> {
   }
 }
 
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Better Auth under /api/auth, with every failure turned into the app's `{ error, code, … }`. */
 export function authRoutes(auth: Auth) {
   return new Hono<AppEnv>().on(["GET", "POST"], "/auth/*", async (c) => {
@@ -20,23 +29,22 @@ export function authRoutes(auth: Auth) {
     headers.delete("x-forwarded-for");
     const address = socketAddress(c.env);
     if (address) headers.set("x-forwarded-for", address);
-    const hasBody = c.req.method !== "GET" && c.req.raw.body !== null;
-    const request = new Request(c.req.url, {
-      method: c.req.method,
-      headers,
-      body: hasBody ? await c.req.raw.arrayBuffer() : undefined,
-    });
+    const body = c.req.method !== "GET" && c.req.raw.body !== null ? await c.req.text() : undefined;
+    if (body && /json/i.test(headers.get("content-type") ?? "") && !isJson(body)) {
+      return c.json({ error: "invalid", code: "INVALID", message: "The body is not JSON" }, 400);
+    }
+    const request = new Request(c.req.url, { method: c.req.method, headers, body });
     const res = await auth.handler(request);
     if (res.status < 400) return res;
-    const body = await readJson(res);
+    const failure = await readJson(res);
     const retryAfter = Number(res.headers.get("x-retry-after"));
     const mapped = mapAuthFailure(
       {
         status: res.status,
-        code: body.code,
-        message: body.message,
-        retryAt: body.retryAt,
-        attemptsLeft: body.attemptsLeft,
+        code: failure.code,
+        message: failure.message,
+        retryAt: failure.retryAt,
+        attemptsLeft: failure.attemptsLeft,
         ...(Number.isFinite(retryAfter) && res.headers.has("x-retry-after")
           ? { retryAfterS: retryAfter }
           : {}),

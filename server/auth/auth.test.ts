@@ -1,0 +1,257 @@
+import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { startTestBackend, type TestBackend } from "../test/backend";
+
+const MIN = 60000;
+
+let b: TestBackend;
+beforeAll(async () => {
+  b = await startTestBackend();
+});
+afterAll(async () => {
+  await b?.stop();
+});
+
+let phoneSeq = 100000;
+/** A fresh valid UK mobile number per test, so tests never share code limits. */
+const newPhone = () => `+4474001${String((phoneSeq += 1)).slice(-5)}`;
+
+const sendCode = (phoneNumber: string) =>
+  b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
+
+async function outbox(to: string): Promise<string> {
+  const res = await b.call(`/api/dev/outbox?to=${encodeURIComponent(to)}`);
+  expect(res.status).toBe(200);
+  return String(res.body.code);
+}
+
+const verify = (phoneNumber: string, code: string, headers: Record<string, string> = {}) =>
+  b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code }, headers });
+
+const session = (token: string) =>
+  b.call("/api/auth/get-session", { headers: { authorization: `Bearer ${token}` } });
+
+/** A code other than the right one. */
+const wrong = (code: string) => (code === "000000" ? "111111" : "000000");
+
+describe("phone sign-in", () => {
+  it("signs up on the first code, signs in on the next, and the bearer session ends at sign-out", async () => {
+    const phone = newPhone();
+    expect((await sendCode(phone)).status).toBe(200);
+    const first = await verify(phone, await outbox(phone), {
+      "x-timezone": "Europe/London",
+      "x-locale": "en-GB",
+    });
+    expect(first.status).toBe(200);
+    const user = first.body.user as Record<string, unknown>;
+    expect(user).toMatchObject({
+      name: "",
+      phoneNumber: phone,
+      email: `${phone.slice(1)}@${PHONE_PLACEHOLDER_DOMAIN}`,
+      country: "GB",
+      timeZone: "Europe/London",
+      locale: "en-GB",
+    });
+    expect(first.headers.get("set-auth-token")).toBeTruthy();
+
+    const read = await session(String(first.body.token));
+    expect(read.status).toBe(200);
+    expect(read.body.user).toMatchObject({ id: user.id, phoneNumber: phone, country: "GB", role: "user" });
+    expect((read.body.session as Record<string, unknown>).token).toBe(first.body.token);
+
+    b.clock.advance(MIN);
+    expect((await sendCode(phone)).status).toBe(200);
+    const again = await verify(phone, await outbox(phone), { "x-timezone": "Asia/Kolkata", "x-locale": "" });
+    expect(again.status).toBe(200);
+    expect(again.body.user).toMatchObject({ id: user.id, timeZone: "Asia/Kolkata", locale: "" });
+    const users = await b.sql`select id from "user" where "phoneNumber" = ${phone}`;
+    expect(users).toHaveLength(1);
+
+    const token = String(again.body.token);
+    const out = await b.call("/api/auth/sign-out", {
+      body: {},
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(out.status).toBe(200);
+    const after = await session(token);
+    expect(after.status).toBe(200);
+    expect(after.body).toEqual({});
+    const rows = await b.sql`select 1 from session where token = ${token}`;
+    expect(rows).toHaveLength(0);
+  });
+
+  it("keeps no time zone or locale that is not one", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const res = await verify(phone, await outbox(phone), { "x-timezone": "Mars/Olympus", "x-locale": "!!" });
+    expect(res.status).toBe(200);
+    const [row] = await b.sql`select "timeZone", locale from "user" where "phoneNumber" = ${phone}`;
+    expect(row).toEqual({ timeZone: null, locale: null });
+  });
+
+  it("answers wrong codes with the tries left, then locks the number for ten minutes", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const code = await outbox(phone);
+    const left: unknown[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const res = await verify(phone, wrong(code));
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ error: "wrong_code", code: "WRONG_CODE" });
+      left.push(res.body.attemptsLeft);
+    }
+    expect(left).toEqual([4, 3, 2, 1]);
+
+    const last = await verify(phone, wrong(code));
+    expect(last.body).toMatchObject({
+      error: "wrong_code",
+      attemptsLeft: 0,
+      retryAt: b.clock.now + 10 * MIN,
+    });
+
+    // Even the right code is refused while locked, and so is a new code.
+    const locked = await verify(phone, code);
+    expect(locked.status).toBe(403);
+    expect(locked.body).toMatchObject({ error: "locked", code: "LOCKED", retryAt: b.clock.now + 10 * MIN });
+    const resend = await sendCode(phone);
+    expect(resend.body).toMatchObject({ error: "locked", retryAt: b.clock.now + 10 * MIN });
+
+    b.clock.advance(10 * MIN);
+    expect((await sendCode(phone)).status).toBe(200);
+    expect((await verify(phone, await outbox(phone))).status).toBe(200);
+  });
+
+  it("refuses a code after its ten minutes", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const code = await outbox(phone);
+    b.clock.advance(10 * MIN + 1);
+    const res = await verify(phone, code);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ error: "expired", code: "EXPIRED" });
+  });
+
+  it("answers a used code as expired", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const code = await outbox(phone);
+    expect((await verify(phone, code)).status).toBe(200);
+    const reuse = await verify(phone, code);
+    expect(reuse.body).toMatchObject({ error: "expired" });
+  });
+
+  it("spaces sends 30 s apart and allows five an hour", async () => {
+    const phone = newPhone();
+    const start = b.clock.now;
+    expect((await sendCode(phone)).status).toBe(200);
+    const soon = await sendCode(phone);
+    expect(soon.status).toBe(429);
+    expect(soon.body).toMatchObject({ error: "rate_limited", code: "RATE_LIMITED", retryAt: start + 30000 });
+    for (let i = 1; i < 5; i += 1) {
+      b.clock.advance(30000);
+      expect((await sendCode(phone)).status).toBe(200);
+    }
+    b.clock.advance(30000);
+    const sixth = await sendCode(phone);
+    expect(sixth.body).toMatchObject({ error: "rate_limited", retryAt: start + 60 * MIN });
+  });
+});
+
+describe("e-mail code sign-in", () => {
+  it("signs in with the code sent by e-mail, which is stored hashed", async () => {
+    const email = "demo@example.com";
+    const sent = await b.call("/api/auth/email-otp/send-verification-otp", {
+      body: { email, type: "sign-in" },
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toEqual({ success: true });
+    const code = await outbox(email);
+    const stored = await b.sql`select value from verification where identifier like ${"%" + email + "%"}`;
+    expect(stored.length).toBeGreaterThan(0);
+    for (const row of stored) expect(String(row.value)).not.toContain(code);
+
+    const wrongTry = await b.call("/api/auth/sign-in/email-otp", { body: { email, otp: wrong(code) } });
+    expect(wrongTry.body).toMatchObject({ error: "wrong_code", attemptsLeft: 4 });
+    const res = await b.call("/api/auth/sign-in/email-otp", { body: { email, otp: code } });
+    expect(res.status).toBe(200);
+    expect(res.body.user).toMatchObject({ email, emailVerified: true });
+    expect((await session(String(res.body.token))).body.user).toMatchObject({ email });
+  });
+});
+
+describe("bad input", () => {
+  const counts = async () => {
+    const [row] = await b.sql`select
+      (select count(*) from "user")::int as users,
+      (select count(*) from session)::int as sessions,
+      (select count(*) from verification)::int as codes,
+      (select count(*) from code_limit)::int as limits`;
+    return row;
+  };
+
+  it.each([
+    ["send without a number", "/api/auth/phone-number/send-otp", {}],
+    ["send with a numeric number", "/api/auth/phone-number/send-otp", { phoneNumber: 447400123456 }],
+    ["send to a number that is not one", "/api/auth/phone-number/send-otp", { phoneNumber: "+44123" }],
+    ["send to a country not served", "/api/auth/phone-number/send-otp", { phoneNumber: "+81312345678" }],
+    ["verify without a code", "/api/auth/phone-number/verify", { phoneNumber: "+447400199999" }],
+    ["verify with a numeric code", "/api/auth/phone-number/verify", { phoneNumber: 1, code: 123456 }],
+    [
+      "verify setting a server-kept field",
+      "/api/auth/phone-number/verify",
+      { phoneNumber: "+447400199998", code: "123456", country: "US" },
+    ],
+    [
+      "e-mail code to no address",
+      "/api/auth/email-otp/send-verification-otp",
+      { email: "nope", type: "sign-in" },
+    ],
+    [
+      "e-mail code of an unknown type",
+      "/api/auth/email-otp/send-verification-otp",
+      { email: "a@example.com", type: "x" },
+    ],
+    ["e-mail sign-in without a code", "/api/auth/sign-in/email-otp", { email: "a@example.com" }],
+  ])("%s: 4xx with an error and nothing written", async (_name, path, body) => {
+    const before = await counts();
+    const res = await b.call(path, { body });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(typeof res.body.error).toBe("string");
+    expect(await counts()).toEqual(before);
+  });
+
+  it("refuses a body that is not JSON", async () => {
+    const res = await b.call("/api/auth/phone-number/send-otp", {
+      raw: "{not json",
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(typeof res.body.error).toBe("string");
+  });
+
+  it("refuses an oversize body with 413", async () => {
+    const before = await counts();
+    const res = await b.call("/api/auth/phone-number/send-otp", {
+      body: { phoneNumber: newPhone(), padding: "x".repeat(300 * 1024) },
+    });
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual({ error: "too_large" });
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each([["Bearer "], ["Bearer a b"], ["Basic abc"], [`Bearer ${"x".repeat(600)}`], ["Bearer <script>"]])(
+    "refuses the authorization header %j with 401",
+    async (authorization) => {
+      const res = await b.call("/api/auth/get-session", { headers: { authorization } });
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ error: "unauthorized" });
+    },
+  );
+
+  it("reads an unknown but well-formed token as no session", async () => {
+    const res = await session("unknowntoken123");
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({});
+  });
+});

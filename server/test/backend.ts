@@ -1,0 +1,89 @@
+import { randomBytes } from "node:crypto";
+import postgres, { type Sql } from "postgres";
+import { startBackend } from "../backend";
+import { loadConfig } from "../config";
+import { TEMPLATE_DB } from "./env";
+
+/** The origin the test back ends trust; requests send it like a browser would. */
+export const ORIGIN = "http://localhost:3000";
+
+export type TestBackend = {
+  url: string;
+  /** A client of this back end's own database, for looking at what was written. */
+  sql: Sql;
+  clock: { now: number; advance: (ms: number) => void };
+  call: (
+    path: string,
+    init?: { method?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ) => Promise<{ status: number; body: Record<string, unknown>; headers: Headers }>;
+  stop: () => Promise<void>;
+};
+
+function templateUrl(): string {
+  const url = process.env.TEST_TEMPLATE_URL;
+  if (!url) throw new Error("Run the server tests with jest.server.config.js");
+  return url;
+}
+
+const withDatabase = (url: string, name: string) => url.replace(/\/[^/]+$/, `/${name}`);
+
+/** A back end on a spare port over a fresh copy of the migrated template database. */
+export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  const admin = postgres(withDatabase(templateUrl(), "postgres"), { max: 1, onnotice: () => {} });
+  await admin.unsafe(`create database ${name} template ${TEMPLATE_DB}`);
+  const databaseUrl = withDatabase(templateUrl(), name);
+  const config = loadConfig({
+    NODE_ENV: "test",
+    DATABASE_URL: databaseUrl,
+    PORT: "0",
+    PUBLIC_URL: ORIGIN,
+    DEV_TOOLS: "1",
+    CODE_RATE_MAX: "1000",
+    RATE_LIMIT_MAX: "1000",
+    ...env,
+  });
+  const clock = {
+    now: Date.now(),
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const backend = await startBackend(config, { log: () => {}, now: () => clock.now });
+  const sql = postgres(databaseUrl, { max: 2, onnotice: () => {} });
+
+  const call: TestBackend["call"] = async (path, init = {}) => {
+    const headers: Record<string, string> = { origin: ORIGIN, ...init.headers };
+    let body: string | undefined = init.raw;
+    if (init.body !== undefined) {
+      body = JSON.stringify(init.body);
+      headers["content-type"] = "application/json";
+    }
+    const res = await fetch(`${backend.url}${path}`, {
+      method: init.method ?? (body === undefined ? "GET" : "POST"),
+      headers,
+      body,
+    });
+    const text = await res.text();
+    let parsed: unknown = {};
+    try {
+      parsed = text ? JSON.parse(text) : {};
+    } catch {
+      parsed = { text };
+    }
+    return { status: res.status, body: (parsed ?? {}) as Record<string, unknown>, headers: res.headers };
+  };
+
+  return {
+    url: backend.url,
+    sql,
+    clock,
+    call,
+    async stop() {
+      await sql.end();
+      await backend.stop();
+      await admin.unsafe(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}
