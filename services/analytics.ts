@@ -156,9 +156,13 @@ export class PostHog {
   }
 }
 
-export const postHog = new PostHog(() =>
-  import("./analytics-client").then((module) => module.analyticsClient as AnalyticsClient),
-);
+export const postHog = new PostHog(async () => {
+  // A lazy require rather than import(): the client module is evaluated on first use only, and
+  // both the bundler and the test runner resolve it without module-loader flags.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { analyticsClient } = require("./analytics-client") as typeof import("./analytics-client");
+  return analyticsClient;
+});
 
 /** The facade of named events; every call hands over to the holder and returns at once. */
 export class NativeAnalytics {

@@ -1,0 +1,152 @@
+/**
+ * Reports of errors the app does not handle itself: render errors from the boundaries and
+ * uncaught errors from the global handlers, as exception reports with a severity and a source.
+ */
+import { setErrorSink, type ErrorSeverity } from "../helpers/handle-error";
+import { pageName, postHog, type AnalyticsProperties } from "./analytics";
+import { scrubAnalyticsText } from "./scrub";
+
+export type Severity = ErrorSeverity;
+
+export interface ReportContext {
+  url?: string;
+  userAgent?: string;
+  timestamp?: number | string;
+  additional?: Record<string, unknown>;
+}
+
+export interface ErrorReport {
+  error: unknown;
+  context?: ReportContext;
+  severity?: Severity;
+  tags?: Record<string, unknown>;
+}
+
+const COMPONENT_STACK_BOUND = 1000;
+
+const isSevere = (severity: Severity) => severity === "critical" || severity === "high";
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+/** Hands the report to analytics without waiting; severe ones also go to the console. */
+export function processError({ error, context, severity = "medium", tags }: ErrorReport): void {
+  const properties: AnalyticsProperties = { ...tags, severity };
+  const url = pageName(context?.url);
+  if (url !== undefined) properties.url = url;
+  if (context?.userAgent) properties.userAgent = context.userAgent;
+  properties.timestamp = context?.timestamp || Date.now();
+  Object.assign(properties, context?.additional);
+  void postHog.captureException(error, properties);
+  if (isSevere(severity)) console.error("[handleError]", error);
+}
+
+type BrowserWindow = {
+  location?: { href?: string };
+  navigator?: { userAgent?: string };
+  onerror?: ((...args: unknown[]) => unknown) | null;
+  addEventListener?: (type: string, listener: (event: { reason?: unknown }) => void) => void;
+};
+
+function browserWindow(): BrowserWindow | undefined {
+  return typeof window === "undefined" ? undefined : (window as unknown as BrowserWindow);
+}
+
+function currentPageName(): string | undefined {
+  const href = browserWindow()?.location?.href;
+  return href ? pageName(href) : undefined;
+}
+
+export function reportRenderError(
+  error: unknown,
+  componentStack: string | null | undefined,
+  source: string,
+): void {
+  const additional: Record<string, unknown> = {};
+  if (componentStack) additional.component = scrubAnalyticsText(componentStack, COMPONENT_STACK_BOUND);
+  const page = currentPageName();
+  if (page !== undefined) additional.pageName = page;
+  processError({ error, severity: "high", tags: { source, boundary: source }, context: { additional } });
+}
+
+type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+type ReactNativeErrorUtils = {
+  getGlobalHandler(): GlobalErrorHandler | undefined;
+  setGlobalHandler(handler: GlobalErrorHandler): void;
+};
+
+let installed = false;
+let previousWindowHandler: BrowserWindow["onerror"];
+
+function installBrowserHandlers(win: BrowserWindow): void {
+  previousWindowHandler ??= win.onerror ?? null;
+  win.onerror = (...args: unknown[]) => {
+    const [message, sourceUrl, line, column, given] = args;
+    previousWindowHandler?.(...args);
+    const error = given instanceof Error ? given : new Error(String(message));
+    const properties: AnalyticsProperties = { source: "window.onerror", severity: "high" };
+    const url = pageName(typeof sourceUrl === "string" ? sourceUrl : undefined);
+    if (url !== undefined) properties.url = url;
+    properties.userAgent = win.navigator?.userAgent;
+    properties.timestamp = Date.now();
+    properties.line = line;
+    properties.column = column;
+    void postHog.captureException(error, properties);
+    console.error("[handleError]", error);
+    return false;
+  };
+  win.addEventListener?.("unhandledrejection", (event) => {
+    const error = asError(event.reason);
+    const properties: AnalyticsProperties = { source: "unhandled_promise_rejection", severity: "high" };
+    const url = currentPageName();
+    if (url !== undefined) properties.url = url;
+    properties.userAgent = win.navigator?.userAgent;
+    properties.timestamp = Date.now();
+    void postHog.captureException(error, properties);
+    console.error("[handleError]", error);
+  });
+}
+
+function installProcessHandlers(proc: NodeJS.Process): void {
+  proc.on("uncaughtException", (error) => {
+    console.error("[uncaughtException]", error);
+    processError({ error, severity: "critical", tags: { source: "uncaught_exception" } });
+  });
+  proc.on("unhandledRejection", (reason) => {
+    const error = asError(reason);
+    console.error("[unhandledRejection]", error);
+    processError({ error, severity: "high", tags: { source: "unhandled_rejection" } });
+  });
+}
+
+function installPhoneHandler(errorUtils: ReactNativeErrorUtils): void {
+  const previous = errorUtils.getGlobalHandler();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    processError({
+      error: asError(error),
+      severity: isFatal ? "critical" : "high",
+      tags: { source: "uncaught_exception" },
+    });
+    // The platform's own handler still decides what the user sees (and ends the app on a fatal error).
+    previous?.(error, isFatal);
+  });
+}
+
+/** Installs the global handlers that the runtime offers, once per run. */
+export function initializeErrorHandling(): void {
+  if (installed) return;
+  installed = true;
+  const win = browserWindow();
+  const errorUtils = (globalThis as { ErrorUtils?: ReactNativeErrorUtils }).ErrorUtils;
+  if (typeof document !== "undefined" && win) {
+    installBrowserHandlers(win);
+  } else if (!win && typeof process !== "undefined" && typeof process.on === "function") {
+    installProcessHandlers(process);
+  } else if (errorUtils && typeof errorUtils.setGlobalHandler === "function") {
+    installPhoneHandler(errorUtils);
+  }
+}
+
+// The logger's error sink reports through here.
+setErrorSink((error, context, severity) => processError({ error, context, severity }));
