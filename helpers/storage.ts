@@ -1,4 +1,5 @@
 /** Namespaced JSON storage over one pluggable, synchronous key-value driver. No cache of its own. */
+import { globalValue } from "./global";
 
 export type StorageDriver = {
   getItem(key: string): string | null;
@@ -36,14 +37,17 @@ const registry: Registry = (() => {
   return holder[REGISTRY_KEY];
 })();
 
-let installed: StorageDriver | null = null;
+// One driver slot per process, like the registry.
+const slot = globalValue<{ driver: StorageDriver | null }>("helpers/storage-driver", () => ({
+  driver: null,
+}));
 
 export function setStorageDriver(driver: StorageDriver): void {
-  installed = driver;
+  slot.driver = driver;
 }
 
 export function clearStorageDriver(): void {
-  installed = null;
+  slot.driver = null;
 }
 
 type WebStorage = {
@@ -81,7 +85,7 @@ function localStorageDriver(storage: WebStorage): StorageDriver {
 }
 
 export function getStorageDriver(): StorageDriver | null {
-  if (installed) return installed;
+  if (slot.driver) return slot.driver;
   const storage = browserLocalStorage();
   return storage ? localStorageDriver(storage) : null;
 }

@@ -1,6 +1,6 @@
 /**
  * Start-up on the web: installs the storage layer's driver over the key-value store, which sits on
- * the browser's local storage. A static render has none, so reads there give nothing and writes
+ * the browser's local storage. A static render has no page, so reads there give nothing and writes
  * are dropped; the store opens on the first read or write in the browser.
  */
 import { createMMKV, type MMKV } from "react-native-mmkv";
@@ -16,12 +16,10 @@ function openStore(): MMKV {
   return store;
 }
 
+// The same test the store makes before it touches local storage: a page with a document.
 function hasLocalStorage(): boolean {
-  try {
-    return typeof (globalThis as { localStorage?: unknown }).localStorage !== "undefined";
-  } catch {
-    return false;
-  }
+  const page = (globalThis as { window?: { document?: { createElement?: unknown } } }).window;
+  return typeof page?.document?.createElement === "function";
 }
 
 const mmkvDriver = storageDriverFromMMKV(openStore);
