@@ -14,6 +14,7 @@ import { authRoutes } from "./routes/auth";
 import type { AppEnv } from "./routes/context";
 import { devRoutes } from "./routes/dev";
 import { healthRoutes } from "./routes/health";
+import { meRoutes } from "./routes/me";
 
 export type AppDeps = {
   config: Config;
@@ -59,6 +60,7 @@ export function createApp({ config, sql, auth, devSender }: AppDeps) {
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));
   api.route("/", authRoutes(auth));
+  api.route("/", meRoutes({ sql, auth, config }));
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));
   app.route("/api", api);

@@ -1,0 +1,104 @@
+import { Hono, type Context } from "hono";
+import type { Sql } from "postgres";
+import { z } from "zod";
+import { cleanName, isValidName } from "../../domain/limits";
+import type { Auth } from "../auth/auth";
+import type { Config } from "../config";
+import type { AppEnv } from "./context";
+
+export type MeDeps = {
+  sql: Sql;
+  auth: Pick<Auth, "api">;
+  config: Pick<Config, "trustedOrigins">;
+  now?: () => number;
+};
+
+type Caller = { id: string };
+
+const nameBody = z.object({ name: z.string().max(1000) });
+// The app sends an empty record; anything else is tolerated but never read.
+const emptyBody = z.object({}).loose();
+
+/**
+ * The signed-in caller, by bearer token or, from a trusted page only, by session cookie: a cookie
+ * travels with any request the browser makes, so without the origin check another site could act
+ * for the user. A request with a bearer token is judged by the token alone.
+ */
+async function callerOf(c: Context<AppEnv>, deps: MeDeps): Promise<Caller | Response> {
+  const authorization = c.req.header("authorization");
+  const headers = new Headers();
+  if (authorization) {
+    headers.set("authorization", authorization);
+  } else {
+    const origin = c.req.header("origin");
+    if (!origin || !deps.config.trustedOrigins.includes(origin)) return c.json({ error: "forbidden" }, 403);
+    const cookie = c.req.header("cookie");
+    if (cookie) headers.set("cookie", cookie);
+  }
+  const session = await deps.auth.api.getSession({ headers, query: { disableCookieCache: true } });
+  const id = session?.user?.id;
+  if (!id) return c.json({ error: "unauthorized" }, 401);
+  return { id };
+}
+
+async function bodyOf<T>(c: Context<AppEnv>, schema: z.ZodType<T>): Promise<T | null> {
+  let raw: unknown;
+  try {
+    const text = await c.req.text();
+    raw = text.trim() ? JSON.parse(text) : {};
+  } catch {
+    return null;
+  }
+  const parsed = schema.safeParse(raw);
+  return parsed.success ? parsed.data : null;
+}
+
+/** The signed-in user's own account paths. */
+export function meRoutes(deps: MeDeps) {
+  const { sql } = deps;
+  const now = deps.now ?? Date.now;
+
+  return new Hono<AppEnv>()
+    .post("/me/name", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      const body = await bodyOf(c, nameBody);
+      if (!body || !isValidName(body.name, "person")) return c.json({ error: "invalid" }, 400);
+      const name = cleanName(body.name);
+      const at = now();
+      // The auth session and the synced public row must tell the same name.
+      await sql.begin(async (tx) => {
+        await tx`update "user" set name = ${name}, "updatedAt" = ${new Date(at)} where id = ${caller.id}`;
+        await tx`
+          insert into "userPublic" (id, name, "joinedAt") values (${caller.id}, ${name}, ${at})
+          on conflict (id) do update set name = excluded.name`;
+      });
+      return c.json({ ok: true });
+    })
+    .post("/me/onboarding", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
+      await sql`
+        insert into "userPublic" (id, "joinedAt", "hasOnboarded") values (${caller.id}, ${now()}, true)
+        on conflict (id) do update set "hasOnboarded" = true`;
+      return c.json({ ok: true });
+    })
+    .post("/me/activity-seen", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
+      const at = now();
+      // The row lock orders two marks of one user, so each answers the mark before its own.
+      const prevSeenAt = await sql.begin(async (tx) => {
+        const [row] = await tx<{ seen: string | null }[]>`
+          select "activitySeenAt"::text as seen from "userState" where "userId" = ${caller.id} for update`;
+        const prev = row?.seen ? Number(row.seen) : 0;
+        await tx`
+          insert into "userState" ("userId", "activitySeenAt") values (${caller.id}, ${Math.max(at, prev)})
+          on conflict ("userId") do update set "activitySeenAt" = excluded."activitySeenAt"`;
+        return prev;
+      });
+      return c.json({ prevSeenAt });
+    });
+}
