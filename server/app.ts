@@ -67,7 +67,7 @@ export function createApp({ config, sql, auth, devSender }: AppDeps) {
 
   const dist = config.webDistDir;
   // serveStatic takes a root relative to the working directory.
-  app.use("*", serveStatic({ root: relative(process.cwd(), dist) || "." }));
+  if (existsSync(dist)) app.use("*", serveStatic({ root: relative(process.cwd(), dist) || "." }));
   app.get("*", async (c) => {
     const index = join(dist, "index.html");
     if (!existsSync(index)) return c.json({ error: "web_app_not_built" }, 503);
