@@ -1,0 +1,38 @@
+import { ConfigError, loadConfig } from "./config";
+
+describe("loadConfig", () => {
+  it("defaults to loopback ports, the project's data folder and the development tools", () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: "127.0.0.1",
+      port: 3000,
+      publicUrl: "http://127.0.0.1:3000",
+      devTools: true,
+      production: false,
+      postgres: { port: 5433, database: "tandrelo" },
+    });
+    expect(config.postgres.dataDir).toMatch(/\/\.data\/postgres$/);
+    expect(config.trustedOrigins).toEqual(["http://127.0.0.1:3000", "tandrelo://"]);
+  });
+
+  it.each([
+    ["production without a secret", { NODE_ENV: "production" }, /AUTH_SECRET/],
+    [
+      "production with the development tools",
+      { NODE_ENV: "production", AUTH_SECRET: "s".repeat(32), DEV_TOOLS: "1" },
+      /DEV_TOOLS/,
+    ],
+    ["a short secret", { AUTH_SECRET: "short" }, /AUTH_SECRET/],
+    ["a port that is none", { PORT: "70000" }, /PORT/],
+    ["a database name that needs quoting", { PG_DATABASE: 'x"; drop' }, /PG_DATABASE/],
+  ])("refuses %s", (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("turns the development tools off in production by default", () => {
+    const config = loadConfig({ NODE_ENV: "production", AUTH_SECRET: "s".repeat(32) });
+    expect(config.devTools).toBe(false);
+    expect(config.authSecret).toBe("s".repeat(32));
+  });
+});
