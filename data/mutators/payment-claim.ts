@@ -1,0 +1,100 @@
+// Payment claims: a member says they paid for a cycle; the host confirms or rejects.
+import { z } from "zod";
+
+import { claimRowId } from "../../domain/model";
+import { payStep, type ClaimState, type ClaimVia } from "../../domain/room-actions";
+import { zql, type PaymentClaimRow } from "../schema";
+import { acceptOrRefuse, appMutator, forbidAll, serverActions, signedIn } from "./framework";
+
+const id = z.string().min(1).max(200);
+const time = z.number().int().nonnegative();
+
+export const claimPaymentArgs = z.object({
+  roomId: id,
+  seatId: id,
+  cycleKey: z.string().regex(/^\d{4}-\d{2}$/),
+  utr: z
+    .string()
+    .regex(/^\d{0,12}$/)
+    .nullable(),
+  at: time,
+});
+
+export const reviewPaymentArgs = z.object({ roomId: id, userId: id, ok: z.boolean(), at: time });
+
+/** What the pay step reads of a claim row. */
+export function claimStateOf(
+  row: Pick<PaymentClaimRow, "status" | "via" | "utr"> | null | undefined,
+): ClaimState | null {
+  if (!row) return null;
+  return {
+    status: row.status as ClaimState["status"],
+    via: (row.via ?? "member") as ClaimVia,
+    utr: row.utr ?? null,
+  };
+}
+
+const claimPayment = appMutator(claimPaymentArgs, async (c, args) => {
+  const user = signedIn(c);
+  if (c.environment === "server") {
+    acceptOrRefuse(
+      await serverActions(c).payActions.claimPayment({ roomId: args.roomId, userId: user.id, utr: args.utr }),
+    );
+    return;
+  }
+  const claimId = claimRowId(args.seatId, args.cycleKey);
+  const row = await c.tx.run(zql.paymentClaim.where("id", claimId).one());
+  const step = payStep(claimStateOf(row), "claim");
+  if (step.kind !== "write") return;
+  await c.tx.mutate.paymentClaim.upsert({
+    id: claimId,
+    roomId: args.roomId,
+    seatId: args.seatId,
+    userId: user.id,
+    cycleKey: args.cycleKey,
+    status: "claimed",
+    via: "member",
+    utr: args.utr || null,
+    amountMinor: row?.amountMinor ?? 0,
+    currency: row?.currency ?? "",
+    claimedAt: args.at,
+    confirmedAt: null,
+    rejectedAt: null,
+    updatedAt: args.at,
+  });
+});
+
+const reviewPayment = appMutator(reviewPaymentArgs, async (c, args) => {
+  const user = signedIn(c);
+  if (c.environment === "server") {
+    acceptOrRefuse(
+      await serverActions(c).payActions.reviewPayment({
+        roomId: args.roomId,
+        hostId: user.id,
+        userId: args.userId,
+        ok: args.ok,
+      }),
+    );
+    return;
+  }
+  const rows = await c.tx.run(zql.paymentClaim.where("roomId", args.roomId).where("userId", args.userId));
+  let latest: PaymentClaimRow | undefined;
+  for (const row of rows) if (!latest || row.cycleKey > latest.cycleKey) latest = row;
+  if (!latest) return;
+  const step = payStep(claimStateOf(latest), args.ok ? "confirm" : "reject");
+  if (step.kind !== "write") return;
+  await c.tx.mutate.paymentClaim.update(
+    step.status === "paid"
+      ? { id: latest.id, status: step.status, via: step.via, updatedAt: args.at, confirmedAt: args.at }
+      : {
+          id: latest.id,
+          status: step.status,
+          via: step.via,
+          updatedAt: args.at,
+          rejectedAt: args.at,
+          utr: null,
+        },
+  );
+});
+
+export const paymentClaimMutators = { ...forbidAll("paymentClaim"), claimPayment, reviewPayment };

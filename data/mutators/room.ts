@@ -1,0 +1,272 @@
+// Room and seat mutators: create a room, take, leave and remove seats, end a room, rules and description.
+import { z } from "zod";
+
+import { activityFor } from "../../domain/activity";
+import { cleanDescription, cleanRules, isValidDescription } from "../../domain/limits";
+import { isDomainError, type HostRoom } from "../../domain/model";
+import { createRoom as createRoomAction } from "../../domain/room-actions";
+import {
+  hostRoomRow,
+  roomInputFromArg,
+  roomStateWith,
+  ROOM_VALIDATE_REGION,
+  type CreateRoomArg,
+  type SharedSubFields,
+} from "../mappers";
+import { zql, type RoomRow, type SubscriptionRow } from "../schema";
+import {
+  acceptOrRefuse,
+  appMutator,
+  forbidAll,
+  refuseForbidden,
+  refuseInvalid,
+  refuseNotFound,
+  serverActions,
+  serverNow,
+  signedIn,
+  writeActivityGuarded,
+  type MutatorContext,
+} from "./framework";
+
+const id = z.string().min(1).max(200);
+const text = (max: number) => z.string().max(max);
+const time = z.number().int().nonnegative();
+const whole = z.number().int();
+
+export const createRoomArgs = z.object({
+  id,
+  subscriptionId: z.string().max(200),
+  name: text(200),
+  category: text(100),
+  emoji: text(50),
+  serviceName: text(200),
+  fullMonthlyMinor: whole,
+  seatsShared: whole,
+  seatPriceMinor: whole,
+  dueDay: whole,
+  accessMode: z.enum(["invite", "login"]),
+  houseRules: text(5000),
+  description: text(5000),
+  createdAt: time,
+  candidateCode: text(20),
+  timeZone: text(100),
+  payout: z.object({ method: text(40), value: text(500) }).optional(),
+});
+
+export const takeSeatArgs = z.object({ roomId: id, seatId: id, joinedAt: time });
+export const leaveRoomArgs = z.object({ roomId: id, at: time });
+export const removeMemberArgs = z.object({ roomId: id, userId: id, at: time });
+export const endRoomArgs = z.object({ roomId: id, at: time });
+export const setRulesArgs = z.object({ roomId: id, note: text(5000) });
+export const setDescriptionArgs = z.object({ roomId: id, description: text(5000) });
+
+function subFields(sub: SubscriptionRow): SharedSubFields {
+  return {
+    category: sub.category,
+    name: sub.name,
+    emoji: sub.emoji,
+    priceMinor: sub.priceMinor,
+    cycle: sub.cycle,
+    seats: sub.seats,
+  };
+}
+
+const readRoom = (c: MutatorContext, roomId: string) => c.tx.run(zql.room.where("id", roomId).one());
+
+/** The room a host may change: it exists, the user hosts it, and it is live. */
+async function liveHostedRoom(c: MutatorContext, roomId: string, userId: string): Promise<RoomRow> {
+  const room = await readRoom(c, roomId);
+  if (!room) refuseNotFound();
+  if (room.hostId !== userId) refuseForbidden();
+  if (room.status !== "live") refuseInvalid("ended");
+  return room;
+}
+
+const createRoom = appMutator(createRoomArgs, async (c, args) => {
+  const user = signedIn(c);
+  const sub = args.subscriptionId
+    ? await c.tx.run(zql.subscription.where("id", args.subscriptionId).one())
+    : undefined;
+  if (!sub) refuseNotFound();
+  if (sub.userId !== user.id) refuseForbidden();
+  const fields = subFields(sub);
+  const arg: CreateRoomArg = args;
+  const state = roomStateWith(ROOM_VALIDATE_REGION, [], []);
+  const result = createRoomAction(
+    state,
+    roomInputFromArg(arg, fields),
+    args.id,
+    args.candidateCode,
+    args.createdAt,
+  );
+  if (isDomainError(result)) refuseInvalid(result.error);
+  const checked = result.rooms[result.rooms.length - 1] as HostRoom;
+  if (sub.roomId && sub.roomId !== args.id) refuseInvalid("locked");
+
+  const write = async (code: string, at: number) => {
+    const extras = { hostId: user.id, code, currency: sub.currency, seatsTaken: 0, status: "live", at };
+    await c.tx.mutate.room.insert(hostRoomRow(checked, arg, fields, extras));
+    await c.tx.mutate.subscription.update({ id: sub.id, roomId: args.id, updatedAt: at });
+  };
+
+  if (c.environment === "client") {
+    await write(args.candidateCode, args.createdAt);
+    return;
+  }
+  const actions = serverActions(c);
+  const existing = await readRoom(c, args.id);
+  if (existing) {
+    if (existing.hostId !== user.id) refuseForbidden();
+    return;
+  }
+  const at = serverNow();
+  const code = await actions.roomActions.claimRoomCode({
+    candidate: args.candidateCode,
+    roomId: args.id,
+    host: {
+      id: user.id,
+      room: {
+        id: args.id,
+        name: checked.name,
+        seatPriceMinor: args.seatPriceMinor,
+        currency: sub.currency,
+        dueDay: args.dueDay,
+      },
+    },
+  });
+  if (args.payout) {
+    acceptOrRefuse(
+      await actions.roomActions.savePayoutHandle({
+        userId: user.id,
+        method: args.payout.method,
+        value: args.payout.value,
+      }),
+    );
+  }
+  await write(code, at);
+});
+
+const takeSeat = appMutator(takeSeatArgs, async (c, args) => {
+  const user = signedIn(c);
+  if (c.environment === "client") {
+    await c.tx.mutate.seat.insert({
+      id: args.seatId,
+      roomId: args.roomId,
+      userId: user.id,
+      joinedAt: args.joinedAt,
+      leftAt: null,
+      removedAt: null,
+    });
+    return;
+  }
+  acceptOrRefuse(
+    await serverActions(c).roomActions.claimSeat({
+      roomId: args.roomId,
+      userId: user.id,
+      seatId: args.seatId,
+      joinedAt: serverNow(),
+    }),
+  );
+});
+
+/** Closes the member's active seat in the room on the phone; none: nothing is written. */
+async function closeSeat(
+  c: MutatorContext,
+  roomId: string,
+  userId: string,
+  column: "leftAt" | "removedAt",
+  at: number,
+) {
+  const seat = await c.tx.run(
+    zql.seat
+      .where("roomId", roomId)
+      .where("userId", userId)
+      .where("leftAt", "IS", null)
+      .where("removedAt", "IS", null)
+      .one(),
+  );
+  if (seat) await c.tx.mutate.seat.update({ id: seat.id, [column]: at });
+}
+
+const leaveRoom = appMutator(leaveRoomArgs, async (c, args) => {
+  const user = signedIn(c);
+  if (c.environment === "client") {
+    await closeSeat(c, args.roomId, user.id, "leftAt", args.at);
+    return;
+  }
+  acceptOrRefuse(
+    await serverActions(c).roomActions.releaseSeat({ roomId: args.roomId, userId: user.id, mode: "leave" }),
+  );
+});
+
+const removeMember = appMutator(removeMemberArgs, async (c, args) => {
+  const user = signedIn(c);
+  if (c.environment === "client") {
+    await closeSeat(c, args.roomId, args.userId, "removedAt", args.at);
+    return;
+  }
+  acceptOrRefuse(
+    await serverActions(c).roomActions.releaseSeat({
+      roomId: args.roomId,
+      userId: args.userId,
+      mode: "remove",
+      byHost: user.id,
+    }),
+  );
+});
+
+const endRoom = appMutator(endRoomArgs, async (c, args) => {
+  const user = signedIn(c);
+  if (c.environment === "client") {
+    await c.tx.mutate.room.update({ id: args.roomId, status: "ended", updatedAt: args.at });
+    return;
+  }
+  acceptOrRefuse(await serverActions(c).roomActions.endRoomTx({ roomId: args.roomId, hostId: user.id }));
+});
+
+const setRules = appMutator(setRulesArgs, async (c, args) => {
+  const user = signedIn(c);
+  const room = await liveHostedRoom(c, args.roomId, user.id);
+  const note = cleanRules(args.note);
+  if (note === (room.houseRules ?? "")) return;
+  await c.tx.mutate.room.update({ id: room.id, houseRules: note });
+  if (c.environment !== "server") return;
+  const actions = serverActions(c);
+  await writeActivityGuarded("rules_updated", () =>
+    actions.activityActions.write(
+      activityFor({
+        type: "rules_updated",
+        hostId: user.id,
+        room: {
+          id: room.id,
+          name: room.name,
+          seatPriceMinor: room.seatPriceMinor,
+          currency: room.currency,
+          dueDay: room.dueDay,
+        },
+      }),
+    ),
+  );
+});
+
+const setDescription = appMutator(setDescriptionArgs, async (c, args) => {
+  const user = signedIn(c);
+  const room = await liveHostedRoom(c, args.roomId, user.id);
+  const description = cleanDescription(args.description);
+  if (!isValidDescription(description)) refuseInvalid("invalid");
+  if (description === (room.description ?? "")) return;
+  await c.tx.mutate.room.update({ id: room.id, description });
+});
+
+export const roomMutators = {
+  ...forbidAll("room"),
+  createRoom,
+  takeSeat,
+  leaveRoom,
+  removeMember,
+  endRoom,
+  setRules,
+  setDescription,
+};
+
+export const seatMutators = forbidAll("seat");

@@ -1,0 +1,140 @@
+// The user's tracked subscriptions, with their own insert, update and delete.
+import { z } from "zod";
+
+import { activityFor } from "../../domain/activity";
+import { addSub, removeSub, updateSub } from "../../domain/account-actions";
+import type { CategoryId } from "../../domain/limits";
+import { isDomainError, type Sub, type Visibility } from "../../domain/model";
+import type { Cycle } from "../../domain/money";
+import { REGION, REGION_IDS } from "../../domain/regions";
+import { rowToPatch, subFromRow, subStateWith, SUB_VALIDATE_REGION } from "../mappers";
+import { zql } from "../schema";
+import {
+  appMutator,
+  forbidUpsert,
+  refuseInvalid,
+  refuseNotFound,
+  serverActions,
+  signedIn,
+  writeActivityGuarded,
+} from "./framework";
+import { writeRules } from "./rules";
+
+/** The currencies a subscription may be kept in: those of the served regions. */
+export const SUB_CURRENCIES: readonly string[] = REGION_IDS.map((region) => REGION[region].currency);
+
+const id = z.string().min(1).max(200);
+const time = z.number().int().nonnegative();
+const optional = <T extends z.ZodType>(schema: T) => schema.nullable().optional();
+
+export const subInsertArgs = z.object({
+  id,
+  userId: z.string().max(200).nullable().optional(),
+  category: z.string().max(40),
+  name: z.string().max(500),
+  emoji: z.string().max(50),
+  priceMinor: z.number(),
+  currency: z.string().max(10),
+  cycle: optional(z.string().max(20)),
+  seats: optional(z.number()),
+  renewDay: optional(z.number()),
+  visibility: optional(z.string().max(20)),
+  roomId: optional(z.string().max(200)),
+  createdAt: time,
+  updatedAt: optional(time),
+});
+
+export const subUpdateArgs = z.object({
+  id,
+  category: optional(z.string().max(40)),
+  name: optional(z.string().max(500)),
+  emoji: optional(z.string().max(50)),
+  priceMinor: optional(z.number()),
+  cycle: optional(z.string().max(20)),
+  seats: optional(z.number()),
+  renewDay: optional(z.number()),
+  visibility: optional(z.string().max(20)),
+  updatedAt: optional(time),
+});
+
+export const subDeleteArgs = z.object({ id });
+
+const insert = appMutator(subInsertArgs, async (c, args) => {
+  const user = signedIn(c);
+  const input = {
+    category: args.category as CategoryId,
+    name: args.name,
+    emoji: args.emoji,
+    priceMinor: args.priceMinor,
+    cycle: (args.cycle ?? "monthly") as Cycle,
+    seats: args.seats ?? 1,
+    renewDay: args.renewDay ?? 1,
+    visibility: (args.visibility ?? "circle") as Visibility,
+  };
+  const result = addSub(subStateWith(SUB_VALIDATE_REGION, []), input, args.id, args.createdAt);
+  if (isDomainError(result)) refuseInvalid(result.error);
+  if (!SUB_CURRENCIES.includes(args.currency)) refuseInvalid("invalid_currency");
+  const sub = result.subs[result.subs.length - 1] as Sub;
+  await c.tx.mutate.subscription.insert({
+    id: args.id,
+    userId: user.id,
+    category: sub.category,
+    name: sub.name,
+    emoji: sub.emoji,
+    priceMinor: sub.priceMinor,
+    currency: args.currency,
+    cycle: sub.cycle,
+    seats: sub.seats,
+    renewDay: sub.renewDay,
+    visibility: sub.visibility,
+    roomId: null,
+    createdAt: args.createdAt,
+    updatedAt: args.updatedAt ?? null,
+  });
+  await c.can(writeRules.subscription, args.id);
+  if (c.environment !== "server") return;
+  const actions = serverActions(c);
+  await writeActivityGuarded("sub_added", () =>
+    actions.activityActions.write(
+      activityFor({ type: "sub_added", userId: user.id, service: sub.name, category: sub.category }),
+    ),
+  );
+});
+
+const update = appMutator(subUpdateArgs, async (c, args) => {
+  signedIn(c);
+  await c.can(writeRules.subscription, args.id);
+  const row = await c.tx.run(zql.subscription.where("id", args.id).one());
+  if (!row) refuseNotFound();
+  const result = updateSub(
+    subStateWith(SUB_VALIDATE_REGION, [subFromRow(row)]),
+    args.id,
+    rowToPatch(args) as Partial<Sub>,
+  );
+  if (isDomainError(result)) refuseInvalid(result.error);
+  const sub = result.subs.find((s) => s.id === args.id) as Sub;
+  await c.tx.mutate.subscription.update({
+    id: args.id,
+    category: sub.category,
+    name: sub.name,
+    emoji: sub.emoji,
+    priceMinor: sub.priceMinor,
+    cycle: sub.cycle,
+    seats: sub.seats,
+    renewDay: sub.renewDay,
+    visibility: sub.visibility,
+    ...(args.updatedAt !== undefined && args.updatedAt !== null ? { updatedAt: args.updatedAt } : {}),
+  });
+});
+
+const remove = appMutator(subDeleteArgs, async (c, args) => {
+  signedIn(c);
+  await c.can(writeRules.subscription, args.id);
+  const row = await c.tx.run(zql.subscription.where("id", args.id).one());
+  if (!row) refuseNotFound();
+  const result = removeSub(subStateWith(SUB_VALIDATE_REGION, [subFromRow(row)]), args.id);
+  if (isDomainError(result)) refuseInvalid(result.error);
+  await c.tx.mutate.subscription.delete({ id: args.id });
+});
+
+export const subscriptionMutators = { insert, update, delete: remove, upsert: forbidUpsert() };

@@ -1,0 +1,128 @@
+// Mutator sets of the template tables that no screen uses; they stay registered with the schema.
+import { z } from "zod";
+
+import {
+  appMutator,
+  forbidUpsert,
+  plainDelete,
+  plainInsert,
+  plainUpdate,
+  signedIn,
+  type MutatorContext,
+} from "./framework";
+import { writeRules } from "./rules";
+
+const id = z.string().min(1).max(200);
+const time = z.number().int().nonnegative();
+
+export const blockInsertArgs = z.object({ id, blockedId: id, createdAt: time });
+export const byIdArgs = z.object({ id });
+export const commentInsertArgs = z.object({
+  id,
+  postId: id,
+  userId: id,
+  content: z.string().max(10_000),
+  createdAt: time,
+});
+const reportFields = {
+  id,
+  reason: z.string().max(200),
+  details: z.string().max(5000).nullable().optional(),
+  createdAt: time,
+};
+export const reportPostArgs = z.object({ ...reportFields, postId: id });
+export const reportUserArgs = z.object({ ...reportFields, userId: id });
+
+const blockMutators = {
+  insert: appMutator(blockInsertArgs, async (c, args) => {
+    const user = signedIn(c);
+    await c.tx.mutate.block.insert({ ...args, blockerId: user.id });
+    await c.can(writeRules.block, args.id);
+  }),
+  update: plainUpdate(writeRules.block),
+  delete: appMutator(byIdArgs, async (c, args) => {
+    signedIn(c);
+    await c.can(writeRules.block, args.id);
+    await c.tx.mutate.block.delete({ id: args.id });
+  }),
+  upsert: forbidUpsert(),
+};
+
+const commentMutators = {
+  insert: appMutator(commentInsertArgs, async (c, args) => {
+    await c.tx.mutate.comment.insert(args);
+    await c.can(writeRules.comment, args.id);
+  }),
+  update: plainUpdate(writeRules.comment),
+  delete: plainDelete(writeRules.comment),
+  upsert: forbidUpsert(),
+};
+
+const postMutators = {
+  // The row as given: only a post whose author is the signed-in user passes the check.
+  insert: plainInsert(writeRules.post),
+  update: plainUpdate(writeRules.post),
+  delete: appMutator(byIdArgs, async (c, args) => {
+    await c.can(writeRules.post, args.id);
+    await c.tx.mutate.post.delete({ id: args.id });
+  }),
+  upsert: forbidUpsert(),
+};
+
+function reporter(c: MutatorContext): string {
+  if (!c.authData) throw new Error("Not authenticated");
+  return c.authData.id;
+}
+
+const reportMutators = {
+  reportPost: appMutator(reportPostArgs, async (c, args) => {
+    const reporterId = reporter(c);
+    await c.tx.mutate.report.insert({
+      id: args.id,
+      reporterId,
+      reportedPostId: args.postId,
+      reportedUserId: null,
+      reason: args.reason,
+      details: args.details ?? null,
+      status: "pending",
+      reviewedBy: null,
+      reviewedAt: null,
+      createdAt: args.createdAt,
+    });
+  }),
+  reportUser: appMutator(reportUserArgs, async (c, args) => {
+    const reporterId = reporter(c);
+    await c.tx.mutate.report.insert({
+      id: args.id,
+      reporterId,
+      reportedUserId: args.userId,
+      reportedPostId: null,
+      reason: args.reason,
+      details: args.details ?? null,
+      status: "pending",
+      reviewedBy: null,
+      reviewedAt: null,
+      createdAt: args.createdAt,
+    });
+  }),
+  insert: plainInsert(writeRules.report),
+  update: plainUpdate(writeRules.report),
+  delete: plainDelete(writeRules.report),
+  upsert: forbidUpsert(),
+};
+
+const plainSet = (rule: (typeof writeRules)["device" | "notification"]) => ({
+  insert: plainInsert(rule),
+  update: plainUpdate(rule),
+  delete: plainDelete(rule),
+  upsert: forbidUpsert(),
+});
+
+export const templateMutators = {
+  block: blockMutators,
+  comment: commentMutators,
+  device: plainSet(writeRules.device),
+  notification: plainSet(writeRules.notification),
+  post: postMutators,
+  report: reportMutators,
+};

@@ -1,0 +1,195 @@
+import { AppError, EnsureError } from "../../helpers/errors";
+import { models } from "../../data/mutators";
+import { checkProfanity, censorProfanity, PROFANITY_TERMS } from "../../data/mutators/profanity";
+
+/** A transaction that fails on any read or write, so a test proves that nothing was touched. */
+function untouchable(location: "client" | "server") {
+  const fail = () => {
+    throw new Error("the transaction was used");
+  };
+  const table = new Proxy({}, { get: () => fail });
+  return {
+    location,
+    clientID: "c1",
+    mutationID: 1,
+    reason: location === "server" ? "authoritative" : "optimistic",
+    mutate: new Proxy({}, { get: () => table }),
+    run: fail,
+    dbTransaction: { wrappedTransaction: {} },
+  };
+}
+
+type Fn = (o: { tx: unknown; args: unknown; ctx: unknown }) => Promise<void>;
+const run = (
+  mutator: { fn: unknown },
+  args: unknown,
+  signedIn = true,
+  location: "client" | "server" = "client",
+) =>
+  (mutator.fn as Fn)({
+    tx: untouchable(location),
+    args,
+    ctx: { authData: signedIn ? { id: "u1" } : null },
+  });
+
+async function refusal(p: Promise<void>): Promise<{ code: string; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof AppError) return { code: e.code, message: e.message };
+    throw e;
+  }
+  throw new Error("the mutator did not refuse");
+}
+
+describe("refused plain operations", () => {
+  const sets = Object.entries(models).filter(([k]) => k !== "~") as [
+    string,
+    Record<string, { fn: unknown }>,
+  ][];
+  const tableOf = (ns: string) => (ns === "user" ? "userPublic" : ns);
+  const refusedCrud = [
+    "activity",
+    "community",
+    "communityMember",
+    "listing",
+    "paymentClaim",
+    "room",
+    "seat",
+    "user",
+    "userState",
+  ];
+
+  it.each(refusedCrud.flatMap((ns) => ["insert", "update", "delete"].map((op) => [ns, op] as const)))(
+    "%s.%s refuses with the table's name on the phone already",
+    async (ns, op) => {
+      const set = sets.find(([k]) => k === ns)?.[1];
+      expect(await refusal(run(set![op]!, { id: "x" }))).toEqual({
+        code: "NOT_AUTHORIZED",
+        message: `${tableOf(ns)}.${op}_not_supported`,
+      });
+    },
+  );
+
+  it.each(sets.map(([ns]) => ns))("%s.upsert refuses with a message that names no table", async (ns) => {
+    const set = sets.find(([k]) => k === ns)![1];
+    expect(await refusal(run(set.upsert!, { id: "x" }, false))).toEqual({
+      code: "NOT_AUTHORIZED",
+      message: "upsert_not_supported",
+    });
+  });
+
+  it("registers the sixteen sets in order", () => {
+    expect(sets.map(([k]) => k)).toEqual([
+      "activity",
+      "block",
+      "comment",
+      "community",
+      "communityMember",
+      "device",
+      "listing",
+      "notification",
+      "paymentClaim",
+      "post",
+      "report",
+      "room",
+      "seat",
+      "subscription",
+      "user",
+      "userState",
+    ]);
+  });
+});
+
+const sub = {
+  id: "s1",
+  userId: "someone-else",
+  category: "music",
+  name: "Tunes",
+  emoji: "🎵",
+  priceMinor: 999,
+  currency: "INR",
+  createdAt: 1,
+};
+
+describe("refusals before anything is read", () => {
+  it.each([
+    [
+      "subscription.insert, unknown currency",
+      models.subscription.insert,
+      { ...sub, currency: "JPY" },
+      "invalid_currency",
+    ],
+    [
+      "subscription.insert, bad name and currency",
+      models.subscription.insert,
+      { ...sub, name: "x", currency: "JPY" },
+      "invalid",
+    ],
+    ["subscription.insert, zero price", models.subscription.insert, { ...sub, priceMinor: 0 }, "invalid"],
+    ["user.setName, one character", models.user.setName, { name: "  A " }, "invalid"],
+    [
+      "community.createCommunity, personal mail",
+      models.community.createCommunity,
+      { kind: "company", name: "Acme", emoji: "", email: "me@gmail.com", at: 1 },
+      "personal_email",
+    ],
+    [
+      "community.createCommunity, no at sign",
+      models.community.createCommunity,
+      { kind: "company", name: "Acme", emoji: "", email: "acme.com", at: 1 },
+      "personal_email",
+    ],
+  ] as const)("%s refuses with VALIDATION_ERROR on both sides", async (_name, mutator, args, message) => {
+    for (const location of ["client", "server"] as const) {
+      expect(await refusal(run(mutator, args, true, location))).toEqual({
+        code: "VALIDATION_ERROR",
+        message,
+      });
+    }
+  });
+
+  it.each([
+    ["room.takeSeat", models.room.takeSeat, { roomId: "r", seatId: "s", joinedAt: 1 }],
+    ["room.endRoom", models.room.endRoom, { roomId: "r", at: 1 }],
+    ["room.setRules", models.room.setRules, { roomId: "r", note: "x" }],
+    [
+      "paymentClaim.claimPayment",
+      models.paymentClaim.claimPayment,
+      { roomId: "r", seatId: "s", cycleKey: "2026-01", utr: null, at: 1 },
+    ],
+    [
+      "paymentClaim.reviewPayment",
+      models.paymentClaim.reviewPayment,
+      { roomId: "r", userId: "u", ok: true, at: 1 },
+    ],
+    ["community.joinCommunity", models.community.joinCommunity, { communityId: "c", at: 1 }],
+    ["listing.listRoom", models.listing.listRoom, { roomId: "r", communityId: "c", at: 1 }],
+    ["subscription.insert", models.subscription.insert, sub],
+    ["subscription.delete", models.subscription.delete, { id: "s1" }],
+  ] as const)("%s signed out fails with EnsureError and writes nothing", async (_name, mutator, args) => {
+    await expect(run(mutator, args, false)).rejects.toBeInstanceOf(EnsureError);
+  });
+
+  it("a report signed out fails with a plain error", async () => {
+    await expect(
+      run(models.report.reportUser, { id: "r", userId: "u2", reason: "spam", createdAt: 1 }, false),
+    ).rejects.toThrow("Not authenticated");
+  });
+});
+
+describe("profanity filter", () => {
+  const term = PROFANITY_TERMS[3]!;
+  const disguised = term.replace(/o/g, "0").replace(/a/g, "4").replace(/i/g, "1");
+
+  it("flags a listed term inside longer text and in look-alike digits", () => {
+    expect(checkProfanity("all fine here")).toEqual({ clean: true, flaggedWords: [] });
+    expect(checkProfanity(`xx${term.toUpperCase()}yy`)).toEqual({ clean: false, flaggedWords: [term] });
+    expect(checkProfanity(disguised).flaggedWords).toEqual([term]);
+  });
+
+  it("masks only plain spellings, in any case", () => {
+    expect(censorProfanity(`a ${term.toUpperCase()} b`)).toBe(`a ${"*".repeat(term.length)} b`);
+    expect(censorProfanity(disguised)).toBe(disguised);
+  });
+});
