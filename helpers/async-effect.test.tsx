@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react-native";
 import { sleep } from "./async";
-import { useAsync, useAsyncEffect } from "./async-effect";
+import { LazyMount, useAsync, useAsyncEffect, useLazyValue } from "./async-effect";
 import { AbortError, EnsureError } from "./errors";
 import { Text } from "react-native";
 
@@ -133,5 +133,35 @@ describe("useAsync", () => {
     view.rerender(<Loader load={() => Promise.reject(new Error("down"))} dep="3" />);
     await flush();
     expect(view.getByText("fresh|error|Error: down")).toBeTruthy();
+  });
+});
+
+describe("idle-deferred mounting", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("LazyMount shows its children once the bounded idle wait ends", async () => {
+    const view = render(
+      <LazyMount max={50}>
+        <Text>late</Text>
+      </LazyMount>,
+    );
+    expect(view.queryByText("late")).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(view.getByText("late")).toBeTruthy();
+  });
+
+  it("useLazyValue takes a first true value at once and later values after an idle wait", async () => {
+    function Show({ value }: { value: string | null }) {
+      const shown = useLazyValue(value, { immediateFirstUpdate: true, max: 20 });
+      return <Text>{shown ?? "none"}</Text>;
+    }
+    const view = render(<Show value={null} />);
+    view.rerender(<Show value="first" />);
+    expect(view.getByText("first")).toBeTruthy();
+    view.rerender(<Show value="second" />);
+    expect(view.getByText("first")).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(view.getByText("second")).toBeTruthy();
   });
 });

@@ -106,8 +106,8 @@ export function didAbort(error: unknown, options?: { message?: string }): boolea
 }
 
 /** Runs the task; a cancellation or broken precondition (at once or as a rejection) gives nothing. */
-export function abortable<T>(task: () => T, options?: { message?: string }): T | undefined;
 export function abortable<T>(task: () => Promise<T>, options?: { message?: string }): Promise<T | undefined>;
+export function abortable<T>(task: () => T, options?: { message?: string }): T | undefined;
 export function abortable<T>(task: () => T | Promise<T>, options?: { message?: string }) {
   let result: T | Promise<T>;
   try {
