@@ -32,8 +32,8 @@ describe("server origins on the phone", () => {
 
   it("a development build without settings talks to the local back end", () => {
     expect(resolveServerOrigins(undefined, { dev: true })).toEqual({
-      SERVER_URL: "http://localhost:3000",
-      ZERO_SERVER_URL: "http://localhost:4848",
+      SERVER_URL: "http://127.0.0.1:3000",
+      ZERO_SERVER_URL: "http://127.0.0.1:4848",
     });
   });
 

@@ -10,8 +10,8 @@ export { JOIN_ORIGIN };
 export const HOME_ROUTE = "/home";
 
 /** The local back end, used by development builds that set no address. */
-export const LOCAL_SERVER_URL = "http://localhost:3000";
-export const LOCAL_ZERO_HOST = "localhost:4848";
+export const LOCAL_SERVER_URL = "http://127.0.0.1:3000";
+export const LOCAL_ZERO_HOST = "127.0.0.1:4848";
 /** The product's sync host, without a scheme. */
 export const PRODUCT_ZERO_HOST = "sync.tandrelo.app";
 
