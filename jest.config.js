@@ -12,6 +12,9 @@ const uiTransformable = [
   "phosphor-react-native",
   "react-native-svg",
   "standard-navigation",
+  "react-native-mmkv",
+  "react-native-nitro-modules",
+  "nitro-core",
 ].join("|");
 
 module.exports = {
@@ -23,10 +26,13 @@ module.exports = {
       testMatch: ["<rootDir>/**/*.test.ts"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      // Expo's preset turns EXPO_PUBLIC_* reads into imports of this ES module.
+      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
     },
     {
       displayName: "ui",
       preset: "jest-expo",
+      setupFiles: ["<rootDir>/jest.setup-ui.js"],
       testMatch: ["<rootDir>/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
       transform: {

@@ -1,3 +1,6 @@
+// Installs the storage driver before any screen reads storage.
+import "../shell/setup-storage";
+
 import { Stack } from "expo-router";
 
 import { VelmoraRootProvider } from "../ui";
