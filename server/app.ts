@@ -15,6 +15,7 @@ import type { AppEnv } from "./routes/context";
 import { devRoutes } from "./routes/dev";
 import { healthRoutes } from "./routes/health";
 import { meRoutes } from "./routes/me";
+import { pushRoutes } from "./sync/push";
 
 export type AppDeps = {
   config: Config;
@@ -60,6 +61,7 @@ export function createApp({ config, sql, auth, devSender }: AppDeps) {
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));
   api.route("/", authRoutes(auth));
+  api.route("/", pushRoutes(auth, sql));
   api.route("/", meRoutes({ sql, auth, config }));
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));

@@ -1,0 +1,26 @@
+// The server's activity writer and the user actions behind the account mutators.
+import { cleanName, isValidName } from "../../../domain/limits";
+import type { ActivityActions, UserActions } from "../../../data/mutators/server-actions";
+import { writeActivity, type Db } from "./db";
+
+export function activityActions(db: Db, now: () => number): ActivityActions {
+  return { write: (rows) => writeActivity(db, rows, now()) };
+}
+
+export function userActions(db: Db, now: () => number): UserActions {
+  return {
+    async setAccountName({ userId, name }) {
+      const cleaned = cleanName(name);
+      if (!isValidName(cleaned, "person")) return;
+      // The session shows the auth user's name, so both records change together.
+      await db`update "user" set name = ${cleaned}, "updatedAt" = now() where id = ${userId}`;
+      await db`insert into "userPublic" (id, name, "joinedAt") values (${userId}, ${cleaned}, ${now()})
+        on conflict (id) do update set name = excluded.name`;
+    },
+
+    async markActivitySeen(userId) {
+      await db`insert into "userState" ("userId", "activitySeenAt") values (${userId}, ${now()})
+        on conflict ("userId") do update set "activitySeenAt" = excluded."activitySeenAt"`;
+    },
+  };
+}
