@@ -1,0 +1,256 @@
+import { act, render } from "@testing-library/react-native";
+import { createContext, useContext } from "react";
+import { Text } from "react-native";
+
+import {
+  createZeroBinding,
+  getDevGlobal,
+  setDevGlobal,
+  tokenFromCookie,
+  waitForZeroUser,
+  zeroIdentityForAuth,
+  type AuthLike,
+  type ClientOptions,
+  type ConnectionStateLike,
+  type ZeroLike,
+} from "./zero-binding";
+
+class FakeZero {
+  static built: FakeZero[] = [];
+  readonly userID: string;
+  readonly connects: { auth: string }[] = [];
+  closed = false;
+  private readonly listeners = new Set<(s: ConnectionStateLike) => void>();
+  private state: ConnectionStateLike = { name: "connecting" };
+  readonly connection: ZeroLike["connection"];
+
+  constructor(readonly options: ClientOptions<string>) {
+    this.userID = options.userID;
+    const listeners = this.listeners;
+    const read = () => this.state;
+    this.connection = {
+      state: {
+        get current() {
+          return read();
+        },
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      connect: async (opts) => {
+        if (opts) this.connects.push(opts);
+      },
+    };
+    FakeZero.built.push(this);
+  }
+
+  setState(state: ConnectionStateLike) {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  async close() {
+    this.closed = true;
+  }
+}
+
+const TestContext = createContext<unknown>(undefined);
+const INERT = { inert: true };
+const dropped: string[] = [];
+
+function setup() {
+  FakeZero.built = [];
+  dropped.length = 0;
+  return createZeroBinding<FakeZero, string>({
+    ZeroContext: TestContext,
+    createClient: (options) => new FakeZero(options),
+    persistentStore: () => "sqlite",
+    dropReplica: async (zero) => void dropped.push(zero.userID),
+    inert: INERT,
+  });
+}
+
+function Probe() {
+  const value = useContext(TestContext);
+  return <Text testID="client">{value === INERT ? "inert" : (value as FakeZero).userID}</Text>;
+}
+
+const loading: AuthLike = { state: "loading", user: null, session: null };
+const signedIn = (token: string | null, id = "u1"): AuthLike => ({
+  state: "logged-in",
+  user: { id, role: "user" },
+  session: token === null ? null : { token },
+});
+const signedOut: AuthLike = { state: "logged-out", user: null, session: null };
+
+describe("the identity binding", () => {
+  it("runs no client while loading, then one per identity; a new token only reconnects", async () => {
+    const b = setup();
+    const refreshAuth = jest.fn(async () => "fresh");
+    const view = render(
+      <b.ZeroBinding auth={loading} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    expect(view.getByTestId("client").props.children).toBe("inert");
+    expect(FakeZero.built).toHaveLength(0);
+    expect(b.running.value).toBeNull();
+
+    view.rerender(
+      <b.ZeroBinding auth={signedIn("t1")} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    expect(view.getByTestId("client").props.children).toBe("u1");
+    const first = FakeZero.built[0]!;
+    expect(first.options).toEqual({
+      userID: "u1",
+      auth: "t1",
+      kvStore: "sqlite",
+      context: { authData: { id: "u1", role: "user" } },
+    });
+    expect(b.running.value).toBe(first);
+
+    view.rerender(
+      <b.ZeroBinding auth={signedIn("t2")} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    expect(FakeZero.built).toHaveLength(1);
+    expect(first.connects).toEqual([{ auth: "t2" }]);
+
+    view.rerender(
+      <b.ZeroBinding auth={signedOut} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    await act(async () => {});
+    const anon = FakeZero.built[1]!;
+    expect(anon.options).toMatchObject({
+      userID: "anon",
+      auth: undefined,
+      kvStore: "mem",
+      context: { authData: null },
+    });
+    expect(view.getByTestId("client").props.children).toBe("anon");
+    expect(first.closed).toBe(true);
+    expect(dropped).toEqual(["u1"]);
+
+    view.unmount();
+    expect(anon.closed).toBe(true);
+    expect(b.running.value).toBeNull();
+  });
+
+  it("asks the refresher once per needs-auth spell and reconnects with its token", async () => {
+    const b = setup();
+    const refreshAuth = jest.fn(async () => "fresh");
+    render(<b.ZeroBinding auth={signedIn(null)} refreshAuth={refreshAuth} />);
+    const client = FakeZero.built[0]!;
+    expect(client.options.auth).toBeUndefined();
+    await act(async () => {
+      client.setState({ name: "needs-auth", reason: { type: "query", status: 401 } });
+      client.setState({ name: "needs-auth", reason: { type: "query", status: 401 } });
+    });
+    expect(refreshAuth).toHaveBeenCalledTimes(1);
+    expect(client.connects).toEqual([{ auth: "fresh" }]);
+
+    refreshAuth.mockRejectedValueOnce(new Error("offline"));
+    await act(async () => {
+      client.setState({ name: "connected" });
+      client.setState({ name: "needs-auth", reason: { type: "zero-cache", reason: "expired" } });
+    });
+    expect(refreshAuth).toHaveBeenCalledTimes(2);
+    expect(client.connects).toHaveLength(1);
+  });
+
+  it("a user id the provider already runs is not rebuilt when the auth record is renewed", () => {
+    const b = setup();
+    const view = render(<b.ZeroBinding auth={signedIn("t1")} refreshAuth={async () => undefined} />);
+    view.rerender(<b.ZeroBinding auth={{ ...signedIn("t1") }} refreshAuth={async () => undefined} />);
+    expect(FakeZero.built).toHaveLength(1);
+  });
+});
+
+describe("zeroIdentityForAuth", () => {
+  const cookieClient = (text: unknown) => ({ getCookie: () => text });
+  it.each<[string, AuthLike, object]>([
+    ["loading", loading, { userID: "anon", auth: undefined, authData: null, disabled: true }],
+    [
+      "an empty user id",
+      { state: "logged-in", user: { id: "" }, session: { token: "t" } },
+      { userID: "anon", authData: null },
+    ],
+    [
+      "a session token",
+      signedIn("t1"),
+      { userID: "u1", auth: "t1", authData: { id: "u1", role: "user" }, disabled: false },
+    ],
+    [
+      "the session cookie",
+      { ...signedIn(null), authClient: cookieClient("a=1; better-auth.session_token=abc%2Bd.sig; b=2") },
+      { auth: "abc+d" },
+    ],
+    ["no cookie", { ...signedIn(null), authClient: cookieClient("a=1") }, { auth: undefined }],
+    [
+      "a cookie read that is not at once",
+      { ...signedIn(null), authClient: cookieClient(Promise.resolve("x")) },
+      { auth: undefined },
+    ],
+    [
+      "no role",
+      { state: "logged-in", user: { id: "u2" }, session: { token: "t" } },
+      { authData: { id: "u2" } },
+    ],
+  ])("%s", (_name, auth, expected) => {
+    expect(zeroIdentityForAuth(auth)).toMatchObject(expected);
+  });
+
+  it("reads the cookie value up to the end of the text", () => {
+    expect(tokenFromCookie("better-auth.session_token=tok")).toBe("tok");
+  });
+});
+
+describe("waitForZeroUser", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("answers the client of the user once it runs", async () => {
+    const clients = [{ userID: "anon" }, { userID: "anon" }, { userID: "u1" }];
+    const waitForZero = jest.fn(async () => clients.shift()!);
+    const done = waitForZeroUser("u1", { waitForZero });
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(done).resolves.toEqual({ userID: "u1" });
+    expect(waitForZero).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["another user runs", async () => ({ userID: "u9" }), "(last userID: u9)"],
+    [
+      "no client starts",
+      (o?: { signal?: AbortSignal }) =>
+        new Promise<{ userID: string }>((_, reject) =>
+          o?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+        ),
+      "(last userID: none); last error: aborted",
+    ],
+  ])("rejects at the deadline when %s", async (_name, waitForZero, tail) => {
+    const done = waitForZeroUser("u1", { timeoutMs: 1000, waitForZero });
+    const caught = done.catch((e: Error) => e.message);
+    await jest.advanceTimersByTimeAsync(1200);
+    await expect(caught).resolves.toBe(`Timed out waiting for Zero user instance 'u1' ${tail}`);
+  });
+});
+
+describe("dev globals", () => {
+  it("calls the key's destroy hook once with the old value before storing the new one", () => {
+    const destroy = jest.fn();
+    setDevGlobal("old", "probe", destroy);
+    setDevGlobal("new", "probe");
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(destroy).toHaveBeenCalledWith("old");
+    expect(getDevGlobal("probe")).toBe("new");
+    setDevGlobal("newer", "probe");
+    expect(destroy).toHaveBeenCalledTimes(1);
+  });
+});

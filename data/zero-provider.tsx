@@ -1,0 +1,277 @@
+/**
+ * The app's one sync client, bound to whoever is signed in. Screens read synced rows through
+ * `useQuery` and write through `zero.mutate`; `ProvideZero` wraps every signed-in screen.
+ */
+import {
+  dropDatabase,
+  getMutator,
+  getQuery as registryQuery,
+  Zero,
+  type CustomQuery,
+  type MutatorResult,
+  type ReadonlyJSONValue,
+} from "@rocicorp/zero";
+import {
+  ZeroContext,
+  ZeroProvider,
+  useQuery as useZeroQuery,
+  type QueryResult,
+  type UseQueryOptions,
+} from "@rocicorp/zero/react";
+import * as ExpoRouter from "expo-router";
+import React, { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, unstable_batchedUpdates, View } from "react-native";
+
+import { authClient, useAuth } from "../services/auth";
+import { ZERO_SERVER_URL } from "../services/config";
+import { reportRenderError } from "../services/error-reporting";
+import { DEV_TOOLS } from "../services/region";
+import { models, type Models } from "./mutators";
+import { queries, type AuthData } from "./queries";
+import { schema, type Schema } from "./schema";
+import { createZeroBinding, setDevGlobal, waitForZeroUser, type ClientOptions } from "./zero-binding";
+import { persistentStore, type PersistentStore } from "./zero-store";
+
+export {
+  ANON,
+  getDevGlobal,
+  setDevGlobal,
+  storeChooser,
+  tokenFromCookie,
+  waitForZeroUser,
+  zeroIdentityForAuth,
+  type ZeroIdentity,
+} from "./zero-binding";
+
+type AppZero = Zero<Schema, undefined, { authData: AuthData | null }>;
+
+// Every query and mutator reads the signed-in user from `ctx.authData`.
+function createClient(options: ClientOptions<PersistentStore>): AppZero {
+  return new Zero({
+    userID: options.userID,
+    auth: options.auth,
+    cacheURL: ZERO_SERVER_URL,
+    schema,
+    mutators: models,
+    kvStore: options.kvStore,
+    context: options.context,
+    batchViewUpdates: unstable_batchedUpdates,
+  });
+}
+
+// While no client runs the library's accessors still need a context to build disabled queries.
+const INERT = Object.freeze({ context: { authData: null }, inert: true });
+const isInert = (value: unknown) => value === INERT;
+
+const binding = createZeroBinding<AppZero, PersistentStore>({
+  ZeroContext: ZeroContext as unknown as React.Context<unknown>,
+  createClient,
+  persistentStore,
+  dropReplica: (zero, kvStore) => dropDatabase(zero.idbName, { kvStore }),
+  inert: INERT,
+});
+
+export const { waitForZero, useZeroConnectionState } = binding;
+
+/** The local store of a user id: "mem" for nobody, the device's persistent store otherwise. */
+export const createKVStore = binding.storeFor;
+
+type MutateHandle = {
+  readonly [NS in keyof Models]: {
+    readonly [N in keyof Models[NS]]: Models[NS][N] extends (args: infer A) => unknown
+      ? (args: A) => MutatorResult
+      : never;
+  };
+};
+
+function mutatorCall(namespace: string, name: string) {
+  return (args: unknown): MutatorResult => {
+    const client = binding.running.value;
+    if (!client) throw new Error(`[zero] no sync client runs for ${namespace}.${name}`);
+    const mutator = getMutator(models, `${namespace}.${name}`);
+    if (!mutator) throw new Error(`[zero] no mutator ${namespace}.${name}`);
+    return client.mutate((mutator as unknown as (a: unknown) => Parameters<AppZero["mutate"]>[0])(args));
+  };
+}
+
+const mutate = new Proxy({} as MutateHandle, {
+  get: (_target, namespace) =>
+    new Proxy({}, { get: (_inner, name) => mutatorCall(String(namespace), String(name)) }),
+});
+
+/** The mutate handle: resolves the mutator on the client running at the moment of the call. */
+export const zero = { mutate };
+
+type TableName = keyof Schema["tables"] & string;
+type Json = ReadonlyJSONValue | undefined;
+
+function isOptions(value: unknown): value is UseQueryOptions {
+  return typeof value === "object" && value !== null && ("enabled" in value || "ttl" in value);
+}
+
+/**
+ * Rows of a named query and whether the server has answered. `args` is the query's one argument;
+ * a record with `enabled` or `ttl` given alone counts as the options.
+ */
+export function useQuery<
+  TTable extends TableName,
+  TInput extends Json,
+  TOutput extends Json,
+  TReturn,
+  TContext,
+>(
+  query: CustomQuery<TTable, TInput, TOutput, Schema, TReturn, TContext>,
+  argsOrOptions?: TInput | UseQueryOptions,
+  maybeOptions?: UseQueryOptions,
+): QueryResult<TReturn> {
+  const hasArgs = maybeOptions !== undefined || (argsOrOptions !== undefined && !isOptions(argsOrOptions));
+  const options = (hasArgs ? maybeOptions : (argsOrOptions as UseQueryOptions | undefined)) ?? {};
+  const call = query as unknown as (args?: unknown) => Parameters<typeof useZeroQuery>[0];
+  const request = hasArgs ? call(argsOrOptions as ReadonlyJSONValue) : call();
+  const client = useZeroClientValue();
+  const enabled = !isInert(client) && options.enabled !== false;
+  return useZeroQuery(request, {
+    enabled,
+    ...(options.ttl !== undefined ? { ttl: options.ttl } : {}),
+  }) as QueryResult<TReturn>;
+}
+
+function useZeroClientValue(): unknown {
+  return React.useContext(ZeroContext as unknown as React.Context<unknown>);
+}
+
+/** Resolves a named query ("activity.myActivity") of the registry. */
+export function getQuery(name: string) {
+  return registryQuery(queries, name);
+}
+
+/** Warms a query up on the running client. */
+export function preload(request: Parameters<AppZero["preload"]>[0]) {
+  const client = binding.running.value;
+  if (!client) throw new Error("[zero] no sync client runs");
+  return client.preload(request);
+}
+
+/** Connection states of the running client, for whoever wants reconnects and failures. */
+export const zeroEvents = {
+  subscribe(listener: (state: { name: string; reason?: unknown }) => void): () => void {
+    let off: (() => void) | undefined;
+    const follow = (client: AppZero | null) => {
+      off?.();
+      off = client?.connection.state.subscribe(listener);
+    };
+    const offRunning = binding.running.subscribe(follow);
+    follow(binding.running.value);
+    return () => {
+      offRunning();
+      off?.();
+    };
+  },
+};
+
+/** True once the running client belongs to `userId`; false (with a warning) after the time-out. */
+export async function waitForZeroReady(userId: string, timeoutMs = 5000): Promise<boolean> {
+  try {
+    await waitForZeroUser(userId, { timeoutMs, waitForZero });
+    return true;
+  } catch (error) {
+    console.warn("[zero] not ready after sign-in, continuing", error);
+    return false;
+  }
+}
+
+async function refreshAuth(): Promise<string | undefined> {
+  const res = await authClient.getSession();
+  return res?.data?.session?.token || undefined;
+}
+
+if (DEV_TOOLS) setDevGlobal(ExpoRouter, "router");
+
+/** Stores the client of the moment for a debugger; draws nothing. */
+function DevGlobals({ client }: { client: unknown }) {
+  useEffect(() => {
+    setDevGlobal(client, "zero");
+    setDevGlobal((request: Parameters<AppZero["run"]>[0]) => (client as AppZero).run(request), "run");
+    setDevGlobal(queries.user.userByUsername, "userByUsername");
+    setDevGlobal(() => dropAllLocalDatabases(), "dropAllDatabases");
+  }, [client]);
+  return null;
+}
+
+async function dropAllLocalDatabases() {
+  const { dropAllDatabases } = await import("@rocicorp/zero");
+  return dropAllDatabases({ kvStore: persistentStore() });
+}
+
+const inspect = DEV_TOOLS ? (client: unknown) => <DevGlobals client={client} /> : undefined;
+
+function ProvideZeroImpl({ children }: { children?: ReactNode }) {
+  const auth = useAuth();
+  return (
+    <binding.ZeroBinding auth={auth} refreshAuth={refreshAuth} {...(inspect ? { inspect } : {})}>
+      {children}
+    </binding.ZeroBinding>
+  );
+}
+
+export function ZeroErrorFallback({ error, onRetry }: { error: Error; onRetry: () => void }) {
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.title}>Sync Error</Text>
+      <Text style={styles.message}>{error.message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonLabel}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type BoundaryState = { error: Error | null };
+
+export class ZeroErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    reportRenderError(error, info.componentStack, "zero_boundary");
+    console.error("[zero] error boundary caught:", error.message, info.componentStack);
+  }
+
+  override render() {
+    if (this.state.error) {
+      return <ZeroErrorFallback error={this.state.error} onRetry={() => this.setState({ error: null })} />;
+    }
+    return this.props.children;
+  }
+}
+
+/** The sync error boundary, then the identity binding, then the tree. */
+export function ProvideZero({ children }: { children?: ReactNode }) {
+  return (
+    <ZeroErrorBoundary>
+      <ProvideZeroImpl>{children}</ProvideZeroImpl>
+    </ZeroErrorBoundary>
+  );
+}
+
+/** The library's bare provider, without boundary or identity. */
+export const ProvideZeroWithoutAuth = ZeroProvider;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24 },
+  title: { fontSize: 28, fontWeight: "700" },
+  message: { textAlign: "center", opacity: 0.7 },
+  button: {
+    minHeight: 52,
+    minWidth: 52,
+    paddingHorizontal: 24,
+    borderRadius: 26,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#7CF2B5",
+  },
+  buttonLabel: { fontWeight: "700", color: "#0B1410" },
+});
