@@ -5,10 +5,11 @@ import { admin, bearer, emailOTP, phoneNumber } from "better-auth/plugins";
 import type { Sql } from "postgres";
 import { isValidEmail, normalizeEmail, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
 import { normalizePhone, phoneCountryOf } from "../../domain/phone";
+import { CODE_TTL_MS, MAX_ATTEMPTS } from "../../domain/verification";
 import type { Config } from "../config";
 import { pgCompatiblePool } from "../db/pg-pool";
 import type { CodeGuard } from "./code-guard";
-import { CODE_TTL_MS, MAX_ATTEMPTS } from "./code-rules";
+
 import type { Sender } from "./sender";
 
 export type AuthDeps = { config: Config; sql: Sql; sender: Sender; guard: CodeGuard };

@@ -1,5 +1,11 @@
 import type { Sql } from "postgres";
-import { afterRight, canSend, MAX_ATTEMPTS, takeAttempt, type VerificationState } from "./code-rules";
+import {
+  afterRight,
+  attemptsLeft,
+  canSend,
+  takeAttempt,
+  type VerificationState,
+} from "../../domain/verification";
 
 export type GuardRefusal = { ok: false; code: "locked" | "rate_limited" | "expired"; retryAt?: number };
 
@@ -23,7 +29,7 @@ export function createCodeGuard(sql: Sql, now: () => number = Date.now) {
         select state from code_limit where target = ${target} for update`;
       const { result, next } = step(row?.state ?? null);
       if (next) {
-        await tx`update code_limit set state = ${tx.json(next)}, updated_at = now()
+        await tx`update code_limit set state = ${tx.json({ ...next })}, updated_at = now()
           where target = ${target}`;
       }
       return [result] as const;
@@ -56,11 +62,7 @@ export function createCodeGuard(sql: Sql, now: () => number = Date.now) {
     async standing(target: string): Promise<{ attemptsLeft: number; lockedUntil: number | null }> {
       const [row] = await sql<{ state: VerificationState | null }[]>`
         select state from code_limit where target = ${target}`;
-      const state = row?.state;
-      return {
-        attemptsLeft: Math.max(0, MAX_ATTEMPTS - (state?.attempts ?? 0)),
-        lockedUntil: state?.lockedUntil ?? null,
-      };
+      return { attemptsLeft: attemptsLeft(row?.state, now()), lockedUntil: row?.state?.lockedUntil ?? null };
     },
   };
 }
