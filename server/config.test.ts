@@ -12,7 +12,7 @@ describe("loadConfig", () => {
       postgres: { port: 5433, database: "tandrelo" },
     });
     expect(config.postgres.dataDir).toMatch(/\/\.data\/postgres$/);
-    expect(config.trustedOrigins).toEqual(["http://127.0.0.1:3000", "tandrelo://"]);
+    expect(config.trustedOrigins).toEqual(["http://127.0.0.1:3000", "http://localhost:3000", "tandrelo://"]);
   });
 
   it.each([
@@ -28,6 +28,12 @@ describe("loadConfig", () => {
   ])("refuses %s", (_name, env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("trusts the public origin, the extra origins and the app's scheme", () => {
+    const config = loadConfig({ PUBLIC_URL: "https://app.example/", TRUSTED_ORIGINS: " http://a.test , " });
+    expect(config.publicUrl).toBe("https://app.example");
+    expect(config.trustedOrigins).toEqual(["https://app.example", "http://a.test", "tandrelo://"]);
   });
 
   it("turns the development tools off in production by default", () => {

@@ -61,6 +61,16 @@ export class ConfigError extends Error {
   override name = "ConfigError";
 }
 
+/** The origin, and on this machine its other loopback spelling: people open either. */
+function loopbackAliases(url: string): string[] {
+  const origin = new URL(url);
+  const other = { "127.0.0.1": "localhost", localhost: "127.0.0.1" }[origin.hostname];
+  if (!other) return [origin.origin];
+  const alias = new URL(origin.origin);
+  alias.hostname = other;
+  return [origin.origin, alias.origin];
+}
+
 /** Reads and checks the settings; refuses what would be unsafe in production. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const parsed = envSchema.safeParse(env);
@@ -85,7 +95,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: e.HOST,
     port: e.PORT,
     publicUrl,
-    trustedOrigins: [...new Set([new URL(publicUrl).origin, ...extra, "tandrelo://"])],
+    trustedOrigins: [...new Set([...loopbackAliases(publicUrl), ...extra, "tandrelo://"])],
     databaseUrl: e.DATABASE_URL,
     postgres: {
       dataDir: resolve(PROJECT_ROOT, e.PG_DATA_DIR),
