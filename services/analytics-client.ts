@@ -23,6 +23,15 @@ const silentClient: AnalyticsClient = {
   reloadFeatureFlagsAsync: async () => undefined,
 };
 
+type PageStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
+
+// In a browser the library finds no device file store of its own; the page's storage serves.
+function storageOptions(): { customStorage: PageStorage } | { persistence: "memory" } | undefined {
+  if (Platform.OS !== "web") return undefined;
+  const storage = (globalThis as { localStorage?: PageStorage }).localStorage;
+  return storage ? { customStorage: storage } : { persistence: "memory" };
+}
+
 function makeClient(): AnalyticsClient {
   if (!analyticsEnabled({ key: KEY, automated: AUTOMATED })) {
     console.info(
@@ -32,6 +41,7 @@ function makeClient(): AnalyticsClient {
   }
   const client = new PostHogClient(KEY, {
     host: posthogHost(HOST),
+    ...storageOptions(),
     // Screens and errors are reported by the app itself, with masked names and scrubbed texts.
     captureAppLifecycleEvents: false,
   });
