@@ -4,7 +4,7 @@
  */
 import { DEBUG_LEVEL } from "../helpers/platform";
 import { ANALYTICS_ENVIRONMENT } from "./analytics-environment";
-import { scrubAnalyticsText } from "./scrub";
+import { scrubAnalyticsText, scrubAnalyticsValue } from "./scrub";
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -27,17 +27,6 @@ export const POSTHOG_DEFAULT_HOST = "https://eu.i.posthog.com";
 /** Events whose free text comes from the logger and must be scrubbed like error texts. */
 const LOG_EVENTS = new Set(["log_info", "log_warn"]);
 const SCRUB_DEPTH = 4;
-
-function scrubDeep(value: unknown, depth = 0): unknown {
-  if (typeof value === "string") return scrubAnalyticsText(value);
-  if (value === null || typeof value !== "object") return value;
-  if (value instanceof Error) return scrubAnalyticsText(value);
-  if (depth >= SCRUB_DEPTH) return "[truncated]";
-  if (Array.isArray(value)) return value.map((item) => scrubDeep(item, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = scrubDeep(item, depth + 1);
-  return out;
-}
 
 /**
  * A copy of the error whose message (and that of its causes) is scrubbed; its prototype, name and
@@ -91,7 +80,9 @@ export class PostHog {
   }
 
   async capture(event: string, properties?: AnalyticsProperties): Promise<void> {
-    const payload = LOG_EVENTS.has(event) ? (scrubDeep(properties ?? {}) as AnalyticsProperties) : properties;
+    const payload = LOG_EVENTS.has(event)
+      ? (scrubAnalyticsValue(properties ?? {}) as AnalyticsProperties)
+      : properties;
     await this.withClient((client) =>
       client.capture(event, { ...payload, environment: ANALYTICS_ENVIRONMENT }),
     );

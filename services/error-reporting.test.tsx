@@ -95,17 +95,21 @@ describe("processError", () => {
     expect(report?.properties?.timestamp).toBeGreaterThanOrEqual(before);
   });
 
-  it("is the logger's error sink", async () => {
+  it("is the logger's error sink, with the logger's data scrubbed", async () => {
     const { client, handleError } = await load();
     handleError(
       new Error("sync failed"),
-      { timestamp: 1766890000000, additional: { logLevel: "error" } },
+      {
+        timestamp: 1766890000000,
+        additional: { originalData: { to: "ana@corp.com", tries: 2 }, logLevel: "error" },
+      },
       "medium",
     );
     await settle();
     expect(exceptions(client.calls)[0]?.properties).toEqual({
       severity: "medium",
       timestamp: 1766890000000,
+      originalData: { to: "[redacted:email]", tries: 2 },
       logLevel: "error",
       environment: "android",
     });

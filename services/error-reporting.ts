@@ -4,7 +4,7 @@
  */
 import { setErrorSink, type ErrorSeverity } from "../helpers/handle-error";
 import { pageName, postHog, type AnalyticsProperties } from "./analytics";
-import { scrubAnalyticsText } from "./scrub";
+import { scrubAnalyticsText, scrubAnalyticsValue } from "./scrub";
 
 export type Severity = ErrorSeverity;
 
@@ -37,7 +37,8 @@ export function processError({ error, context, severity = "medium", tags }: Erro
   if (url !== undefined) properties.url = url;
   if (context?.userAgent) properties.userAgent = context.userAgent;
   properties.timestamp = context?.timestamp || Date.now();
-  Object.assign(properties, context?.additional);
+  // Extra data (the logger's, say) is free text like the error's own message.
+  Object.assign(properties, scrubAnalyticsValue(context?.additional ?? {}));
   void postHog.captureException(error, properties);
   if (isSevere(severity)) console.error("[handleError]", error);
 }

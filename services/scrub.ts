@@ -133,6 +133,19 @@ export function scrubAnalyticsText(value: unknown, bound: number = SCRUB_BOUND):
   return replaceFrom(text, 0).slice(0, bound);
 }
 
+const SCRUB_VALUE_DEPTH = 4;
+
+/** A copy of a value with every text in it scrubbed (records and lists followed a few levels deep). */
+export function scrubAnalyticsValue(value: unknown, depth = 0): unknown {
+  if (typeof value === "string" || isErrorLike(value)) return scrubAnalyticsText(value);
+  if (value === null || typeof value !== "object") return value;
+  if (depth >= SCRUB_VALUE_DEPTH) return "[truncated]";
+  if (Array.isArray(value)) return value.map((item) => scrubAnalyticsValue(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = scrubAnalyticsValue(item, depth + 1);
+  return out;
+}
+
 const CODE_FILE = /\.(?:js|jsx|mjs|cjs|ts|tsx|bundle|hbc|map)$/i;
 
 /** A stack frame's file name without queries and user folders, or "[url]" when it names no code file. */
