@@ -1,0 +1,286 @@
+import { renderHook } from "@testing-library/react-native";
+
+import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { authClient, authState, clearAllAuth } from "../../services/auth";
+import { useQuery, waitForZeroReady } from "../zero-provider";
+import { sessionActions, sessionView, useSession, useUnreadCount } from "./session";
+import { asDomainError, pendingAuth, returnTo, setPendingAuth, signOutIntent } from "./state";
+
+jest.mock("../../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../../services/region", () => ({
+  useAccountRegion: () => "UK",
+  deviceTimeZone: () => "Europe/London",
+  deviceLocale: () => undefined,
+}));
+jest.mock("../queries", () => ({
+  queries: {
+    user: { userById: "user.userById" },
+    activity: { myActivity: "activity.myActivity" },
+    userState: { myUserState: "userState.myUserState" },
+  },
+}));
+jest.mock("../zero-provider", () => ({ useQuery: jest.fn(), waitForZeroReady: jest.fn(async () => true) }));
+jest.mock("../../services/auth", () => {
+  const { createEmitter, useEmitterValue } = jest.requireActual("../../helpers/emitter");
+  const authState = createEmitter("auth-state", { state: "logged-out", user: null, session: null });
+  return {
+    authState,
+    useAuth: () => useEmitterValue(authState),
+    authClient: {
+      getSession: jest.fn(),
+      signOut: jest.fn(async () => ({ data: {} })),
+      phoneNumber: { sendOtp: jest.fn(), verify: jest.fn() },
+    },
+    refreshSession: jest.fn(),
+    clearAllAuth: jest.fn(),
+  };
+});
+
+const client = authClient as unknown as {
+  getSession: jest.Mock;
+  signOut: jest.Mock;
+  phoneNumber: { sendOtp: jest.Mock; verify: jest.Mock };
+};
+const queryMock = useQuery as unknown as jest.Mock;
+const fetchMock = jest.fn();
+
+const user = {
+  id: "u1",
+  name: "Asha Rao",
+  email: "asha@example.com",
+  emailVerified: true,
+  phoneNumber: "+447400100100",
+  country: "GB",
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  authState.emit({ state: "logged-out", user: null, session: null });
+  setPendingAuth(null);
+});
+
+describe("sessionView", () => {
+  it("signed out: nobody, no name, 'there'", () => {
+    expect(sessionView("logged-out", null, undefined, "IN")).toEqual({
+      authed: false,
+      loading: false,
+      userId: null,
+      name: "",
+      first: "there",
+      firstName: "there",
+      region: "IN",
+      country: null,
+      phone: null,
+      email: null,
+      emailVerified: false,
+    });
+  });
+
+  it.each([
+    ["the synced name first", "Asha R", {}, { name: "Asha R", first: "Asha" }],
+    ["the auth name without a synced one", "", {}, { name: "Asha Rao" }],
+    [
+      "a placeholder address as none",
+      null,
+      { email: `447400100100@${PHONE_PLACEHOLDER_DOMAIN}` },
+      { email: null, emailVerified: false },
+    ],
+    ["an unserved country as none", null, { country: "JP" }, { country: null }],
+    [
+      "a real address",
+      null,
+      {},
+      { email: "asha@example.com", emailVerified: true, country: "GB", phone: "+447400100100" },
+    ],
+  ])("takes %s", (_name, synced, patch, expected) => {
+    expect(sessionView("logged-in", { ...user, ...patch }, synced, "UK")).toMatchObject({
+      authed: true,
+      ...expected,
+    });
+  });
+});
+
+describe("useSession and useUnreadCount", () => {
+  const rows = [
+    { createdAt: 100, kind: "member_joined" },
+    { createdAt: 200, kind: "member_claimed" },
+    { createdAt: 300, kind: "room_created" },
+  ];
+
+  function answerQueries(seenAt: number) {
+    queryMock.mockImplementation((query: string, _args: unknown, options: { enabled?: boolean }) => {
+      const list = query === "activity.myActivity";
+      if (options.enabled === false) return [list ? [] : undefined, { type: "unknown" }];
+      if (list) return [rows, { type: "complete" }];
+      if (query === "userState.myUserState")
+        return [{ userId: "u1", activitySeenAt: seenAt }, { type: "complete" }];
+      return [{ id: "u1", name: "Asha R" }, { type: "complete" }];
+    });
+  }
+
+  it("counts incoming rows after the seen time, not at it", () => {
+    authState.emit({ state: "logged-in", user, session: { token: "t" } });
+    answerQueries(100);
+    const { result } = renderHook(() => useUnreadCount());
+    expect(result.current).toBe(1);
+    expect(queryMock).toHaveBeenCalledWith("activity.myActivity", "u1", { enabled: true });
+  });
+
+  it("signed out: both queries disabled, nothing unread, and the view has no name", () => {
+    answerQueries(0);
+    expect(renderHook(() => useUnreadCount()).result.current).toBe(0);
+    expect(queryMock.mock.calls.every(([, , options]) => options.enabled === false)).toBe(true);
+    expect(renderHook(() => useSession()).result.current).toMatchObject({
+      authed: false,
+      name: "",
+      region: "UK",
+    });
+  });
+
+  it("reads the synced name of the signed-in user", () => {
+    authState.emit({ state: "logged-in", user, session: { token: "t" } });
+    answerQueries(0);
+    expect(renderHook(() => useSession()).result.current).toMatchObject({
+      name: "Asha R",
+      firstName: "Asha",
+    });
+    expect(queryMock).toHaveBeenLastCalledWith("user.userById", { userId: "u1" }, { enabled: true });
+  });
+});
+
+describe("asDomainError", () => {
+  it.each([
+    [{ code: "INVALID_OTP" }, "invalid"],
+    [{ code: "WRONG_CODE", status: 400 }, "wrong_code"],
+    [{ code: "OTP_EXPIRED_SOON" }, "expired"],
+    [{ code: "BAD_OTP" }, "wrong_code"],
+    [{ code: "TOO_MANY_REQUESTS" }, "rate_limited"],
+    [{ status: 429 }, "send_failed"],
+    [{ code: "", message: "rate limited" }, "send_failed"],
+    [{ message: "Slow down: rate" }, "rate_limited"],
+    [{}, "send_failed"],
+    [null, "send_failed"],
+  ])("%p reads as %p", (error, code) => {
+    expect(asDomainError(error).error).toBe(code);
+  });
+
+  it("passes retryAt on", () => {
+    expect(asDomainError({ code: "RATE_LIMITED", retryAt: 1234 })).toEqual({
+      error: "rate_limited",
+      retryAt: 1234,
+    });
+  });
+});
+
+describe("return-to path and sign-out intent", () => {
+  it.each([
+    "/welcome",
+    "/welcome/",
+    "/phone",
+    "/phone-code",
+    "/phonex",
+    "/j",
+    "/j/AB12",
+    "/auth",
+    "/auth/login",
+    "//evil.example",
+    "home",
+  ])("save(%p) keeps the earlier path", (path) => {
+    returnTo.save("/rooms/r1?tab=pay");
+    returnTo.save(path);
+    expect(returnTo.peek()).toBe("/rooms/r1?tab=pay");
+    returnTo.consume();
+  });
+
+  it("consume answers the path once", () => {
+    returnTo.save("/you");
+    expect(returnTo.consume()).toBe("/you");
+    expect(returnTo.consume()).toBeNull();
+  });
+
+  it("the sign-out intent is consumed once", () => {
+    signOutIntent.mark();
+    expect(signOutIntent.consume()).toBe(true);
+    expect(signOutIntent.consume()).toBe(false);
+  });
+});
+
+describe("sign-in actions", () => {
+  it.each([
+    ["a national number as Indian", "98765 43210", "+919876543210"],
+    ["an international number in its country", "+44 7400 100100", "+447400100100"],
+  ])("signIn reads %s", async (_name, typed, e164) => {
+    client.phoneNumber.sendOtp.mockResolvedValue({ data: { status: true }, error: null });
+    await expect(sessionActions.signIn(typed)).resolves.toBeNull();
+    expect(client.phoneNumber.sendOtp).toHaveBeenCalledWith({ phoneNumber: e164 });
+    expect(pendingAuth()).toMatchObject({ phone: e164 });
+  });
+
+  it("signIn sends nothing for a number it cannot read", async () => {
+    await expect(sessionActions.signIn("12")).resolves.toBe("invalid");
+    expect(client.phoneNumber.sendOtp).not.toHaveBeenCalled();
+  });
+
+  it("a wrong code keeps the pending sign-in; without one, verify answers invalid", async () => {
+    await expect(sessionActions.verifyPhoneCode("123456")).resolves.toEqual({ error: "invalid" });
+    setPendingAuth({ phone: "+447400100100", retryAt: 0 });
+    client.phoneNumber.verify.mockResolvedValue({ data: null, error: { code: "WRONG_CODE", status: 400 } });
+    await expect(sessionActions.verifyPhoneCode("000000")).resolves.toEqual({ error: "wrong_code" });
+    expect(client.phoneNumber.verify).toHaveBeenCalledWith(
+      { phoneNumber: "+447400100100", code: "000000" },
+      { headers: { "x-timezone": "Europe/London", "x-locale": "" } },
+    );
+    expect(pendingAuth()).not.toBeNull();
+  });
+
+  it("an accepted code waits for the session and the sync client of the user", async () => {
+    setPendingAuth({ phone: "+447400100100", retryAt: 0 });
+    client.phoneNumber.verify.mockResolvedValue({ data: { user: { id: "u1", name: "" } }, error: null });
+    client.getSession.mockImplementation(async () => {
+      authState.emit({ state: "logged-in", user, session: { token: "t" } });
+      return { data: { user, session: { token: "t" } } };
+    });
+    await expect(sessionActions.verifyPhoneCode("123456")).resolves.toEqual({
+      known: false,
+      firstName: "there",
+    });
+    expect(pendingAuth()).toBeNull();
+    expect(waitForZeroReady).toHaveBeenCalledWith("u1");
+  });
+
+  it.each([
+    [{ status: 200, body: { prevSeenAt: 1700 } }, 1700],
+    [{ status: 401, body: { error: "unauthorized" } }, null],
+  ])("markSeen answers the previous seen time or null", async ({ status, body }, expected) => {
+    client.getSession.mockResolvedValue({ data: { user } });
+    fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
+    await expect(sessionActions.markSeen()).resolves.toBe(expected);
+    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/me\/activity-seen$/);
+  });
+
+  it.each([
+    ["network", "send_failed"],
+    ["unauthorized", "send_failed"],
+    ["invalid", "invalid"],
+  ])("setName answers %p as %p", async (error, code) => {
+    client.getSession.mockResolvedValue({ data: { user } });
+    fetchMock.mockResolvedValue({
+      status: error === "unauthorized" ? 401 : 400,
+      text: async () => JSON.stringify({ error }),
+    });
+    await expect(sessionActions.setName("Asha Rao")).resolves.toBe(code);
+  });
+
+  it("signOut clears the sign-in even when the auth service fails", async () => {
+    client.signOut.mockRejectedValue(new Error("offline"));
+    returnTo.save("/rooms/r1");
+    setPendingAuth({ phone: "+447400100100", retryAt: 0 });
+    jest.spyOn(console, "warn").mockImplementation(() => {});
+    await sessionActions.signOut();
+    expect(clearAllAuth).toHaveBeenCalledTimes(1);
+    expect(pendingAuth()).toBeNull();
+    expect(returnTo.peek()).toBeNull();
+    expect(signOutIntent.consume()).toBe(true);
+  });
+});
