@@ -11,6 +11,7 @@ import {
   deferredTokenReplace,
   getUser,
   LOADING_AUTH_STATE,
+  loginOf,
   setUser,
   type AuthState,
   type AuthUser,
@@ -215,6 +216,16 @@ describe("createAuthTracker", () => {
     createAuthTracker(analytics)(null);
     await flush();
     expect(summary(client)).toEqual(["reset"]);
+  });
+});
+
+describe("loginOf", () => {
+  it.each([
+    ["loading", "Login", "/auth/login"],
+    ["logged-out", "Login", "/auth/login"],
+    ["logged-in", "Account", "/home"],
+  ] as const)("%s shows %s linking to %s", (state, loginText, loginLink) => {
+    expect(loginOf(state)).toEqual({ loginText, loginLink });
   });
 });
 

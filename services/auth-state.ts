@@ -6,6 +6,7 @@
 import type { Emitter } from "../helpers/emitter";
 import { createStorageValue } from "../helpers/storage";
 import type { NativeAnalytics } from "./analytics";
+import { HOME_ROUTE } from "./config";
 
 export type AuthStateName = "loading" | "logged-in" | "logged-out";
 
@@ -123,6 +124,13 @@ export function authDataOf(user: AuthUser | null): AuthData | null {
   const role = user.role ?? null;
   if (lastAuthData?.id !== user.id || lastAuthData.role !== role) lastAuthData = { id: user.id, role };
   return lastAuthData;
+}
+
+/** The account link of the header: home when signed in, else the sign-in page (also while loading). */
+export function loginOf(state: AuthStateName): { loginText: "Account" | "Login"; loginLink: string } {
+  return state === "logged-in"
+    ? { loginText: "Account", loginLink: HOME_ROUTE }
+    : { loginText: "Login", loginLink: "/auth/login" };
 }
 
 export interface AuthEffects {

@@ -21,12 +21,13 @@ import {
   createStaleBearerReset,
   deferredTokenReplace,
   LOADING_AUTH_STATE,
+  loginOf,
   setUser,
   type AuthData,
   type AuthState,
   type SessionStore,
 } from "./auth-state";
-import { HOME_ROUTE, SERVER_URL } from "./config";
+import { SERVER_URL } from "./config";
 
 export {
   authDataOf,
@@ -118,12 +119,5 @@ export interface UseAuth extends AuthState {
 
 export function useAuth(): UseAuth {
   const current = useEmitterValue(authState);
-  const loggedIn = current.state === "logged-in";
-  return {
-    ...current,
-    authClient,
-    authData: authDataOf(current.user),
-    loginText: loggedIn ? "Account" : "Login",
-    loginLink: loggedIn ? HOME_ROUTE : "/auth/login",
-  };
+  return { ...current, authClient, authData: authDataOf(current.user), ...loginOf(current.state) };
 }
