@@ -43,8 +43,12 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       const { startEmbeddedPostgres } = await import("./db/postgres");
       const pg = await startEmbeddedPostgres({
         ...config.postgres,
-        log: (line) => {
-          if (/ERROR|FATAL|PANIC/.test(line)) log(`[postgres] ${line}`);
+        log: (chunk) => {
+          for (const line of chunk.split("\n")) {
+            // Connections are cut on purpose when Postgres stops.
+            if (/ERROR|FATAL|PANIC/.test(line) && !/administrator command/.test(line))
+              log(`[postgres] ${line}`);
+          }
         },
       });
       started.push({ name: "postgres", stop: pg.stop });
