@@ -30,4 +30,17 @@ describe("toast queue", () => {
     });
     expect(screen.getByText("All done")).toBeTruthy();
   });
+
+  it("marks a toned notice, but not an info one", () => {
+    render(<ToastProvider />);
+    act(() => {
+      showToast("Paid", { data: { tone: "done" } });
+      showToast("Heads up", { data: { tone: "info" } });
+    });
+    expect(screen.getAllByText("✓")).toHaveLength(1);
+  });
+
+  it("refuses an unknown type", () => {
+    expect(() => showToast("x", { type: "fatal" as never })).toThrow("Unknown toast type");
+  });
 });

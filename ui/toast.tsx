@@ -88,11 +88,15 @@ function ToastCard({ toast }: { toast: Toast }) {
     return () => clearTimeout(timer);
   }, [toast.id, toast.duration]);
   const accent = toast.type === "error" ? styles.error : toast.type === "warn" ? styles.warn : null;
+  const tone = toast.data.tone;
   return (
     <View style={[styles.card, accent]} accessibilityRole="alert">
-      <Text style={styles.title} numberOfLines={2}>
-        {toast.title}
-      </Text>
+      <View style={styles.titleRow}>
+        {typeof tone === "string" && tone !== "info" ? <Text style={styles.mark}>✓</Text> : null}
+        <Text style={styles.title} numberOfLines={2}>
+          {toast.title}
+        </Text>
+      </View>
       {toast.description ? <Text style={styles.description}>{toast.description}</Text> : null}
       {toast.action ? (
         <Pressable
@@ -136,7 +140,9 @@ const styles = StyleSheet.create({
   },
   error: { borderLeftWidth: 3, borderLeftColor: "#ef5350" },
   warn: { borderLeftWidth: 3, borderLeftColor: "#ffb300" },
-  title: { color: "#ffffff", fontWeight: "700", fontSize: 15 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  mark: { color: "#7c9cff", fontWeight: "700", fontSize: 15 },
+  title: { flexShrink: 1, color: "#ffffff", fontWeight: "700", fontSize: 15 },
   description: { color: "#c9ccd3", fontSize: 14 },
   action: { color: "#8ab4ff", fontWeight: "700", fontSize: 14, paddingTop: 4 },
 });
