@@ -1,6 +1,3 @@
-// Day groups follow the device zone; the cases below are written in UTC.
-process.env.TZ = "UTC";
-
 import { renderHook } from "@testing-library/react-native";
 
 import { authState } from "../services/auth";
@@ -10,7 +7,7 @@ import { useQuery } from "./zero-provider";
 jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
 jest.mock("../services/region", () => ({
   useAccountRegion: () => "UK",
-  useNow: () => Date.parse("2026-03-10T12:00:00Z"),
+  useNow: () => new Date(2026, 2, 10, 12).getTime(),
 }));
 jest.mock("./queries", () => ({
   queries: {
@@ -26,7 +23,8 @@ jest.mock("../services/auth", () => {
 });
 
 const queryMock = useQuery as unknown as jest.Mock;
-const NOW = Date.parse("2026-03-10T12:00:00Z");
+// Local noon: day groups follow the device zone.
+const NOW = new Date(2026, 2, 10, 12).getTime();
 
 const row = (patch: Partial<FeedRow>): FeedRow => ({
   id: "a1",
