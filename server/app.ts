@@ -16,6 +16,7 @@ import { devRoutes } from "./routes/dev";
 import { healthRoutes } from "./routes/health";
 import { meRoutes } from "./routes/me";
 import { pushRoutes } from "./sync/push";
+import { syncRoutes } from "./sync/query-endpoint";
 
 export type AppDeps = {
   config: Config;
@@ -61,6 +62,7 @@ export function createApp({ config, sql, auth, devSender }: AppDeps) {
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));
   api.route("/", authRoutes(auth));
+  api.route("/", syncRoutes(auth));
   api.route("/", pushRoutes(auth, sql));
   api.route("/", meRoutes({ sql, auth, config }));
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));

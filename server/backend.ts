@@ -7,6 +7,7 @@ import { createCodeGuard } from "./auth/code-guard";
 import { createDevSender } from "./auth/sender";
 import type { Config } from "./config";
 import { migrate } from "./db/migrate";
+import { startZeroCache, type SyncOptions } from "./sync/zero-cache";
 
 /** A process or service the back end started and must stop, in reverse order of start. */
 type Stoppable = { name: string; stop: () => Promise<void> };
@@ -15,6 +16,8 @@ export type Backend = {
   url: string;
   databaseUrl: string;
   app: ReturnType<typeof createApp>;
+  /** The sync server's origin, when it was started. */
+  syncUrl?: string;
   stop: () => Promise<void>;
 };
 
@@ -22,6 +25,8 @@ export type BackendOptions = {
   log?: (line: string) => void;
   /** The clock of the code limits; tests move it instead of waiting. */
   now?: () => number;
+  /** Start the sync server (zero-cache) beside the app server. */
+  sync?: SyncOptions;
 };
 
 export async function startBackend(config: Config, options: BackendOptions = {}): Promise<Backend> {
@@ -73,7 +78,20 @@ export async function startBackend(config: Config, options: BackendOptions = {})
     started.push({ name: "app server", stop: () => closeServer(server) });
     const address = server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
-    return { url: `http://${config.host}:${port}`, databaseUrl, app, stop };
+    const url = `http://${config.host}:${port}`;
+    let syncUrl: string | undefined;
+    if (options.sync) {
+      // After the app server: zero-cache calls back into its query and mutate endpoints.
+      const zero = await startZeroCache({
+        ...options.sync,
+        upstreamDb: databaseUrl,
+        apiOrigin: url,
+        log: (line) => log(`[zero-cache] ${line}`),
+      });
+      started.push({ name: "sync server", stop: zero.stop });
+      syncUrl = zero.url;
+    }
+    return { url, databaseUrl, app, stop, ...(syncUrl ? { syncUrl } : {}) };
   } catch (err) {
     await stop();
     throw err;

@@ -1,5 +1,6 @@
 import { startBackend } from "./backend";
 import { ConfigError, loadConfig } from "./config";
+import { defaultSyncOptions } from "./sync/zero-cache";
 
 async function main() {
   let config;
@@ -12,8 +13,9 @@ async function main() {
     }
     throw err;
   }
-  const backend = await startBackend(config);
+  const backend = await startBackend(config, { sync: defaultSyncOptions() });
   console.log(`Tandrelo is running at ${backend.url}`);
+  if (backend.syncUrl) console.log(`Sync server at ${backend.syncUrl}`);
   if (config.devTools) console.log(`Codes sent: ${backend.url}/api/dev/outbox?to=<number or e-mail>`);
 
   let stopping = false;

@@ -1,5 +1,6 @@
 import { getQuery, isQuery, type AnyQuery, type ReadonlyJSONValue } from "@rocicorp/zero";
 import { handleQueryRequest } from "@rocicorp/zero/server";
+import { Hono } from "hono";
 
 import { queries, type AuthData, type SyncContext } from "../../data/queries";
 import { schema } from "../../data/schema";
@@ -38,9 +39,14 @@ export async function handleSyncQuery(request: Request, resolveCaller: ResolveCa
     handler: (name, args) => resolveNamedQuery(name, args, caller),
     schema,
     request,
-    // Left out for anonymous clients so zero-cache keeps their own "anon" id.
     userID: caller?.id,
   });
+  // A signed-out client keeps its own anonymous id: answering null for it would fail
+  // zero-cache's check that the connection's user is the one the server validated.
+  if (!caller && "userID" in answer) {
+    const { userID: _none, ...anonymous } = answer;
+    return Response.json(anonymous);
+  }
   return Response.json(answer);
 }
 
@@ -63,4 +69,10 @@ export function bearerCaller(auth: SessionLookup): ResolveCaller {
     const role = session.user.role ?? undefined;
     return role ? { id: session.user.id, role } : { id: session.user.id };
   };
+}
+
+/** The sync routes zero-cache calls on the app server (mounted under /api). */
+export function syncRoutes(auth: SessionLookup) {
+  const resolveCaller = bearerCaller(auth);
+  return new Hono().post("/sync/query", (c) => handleSyncQuery(c.req.raw, resolveCaller));
 }

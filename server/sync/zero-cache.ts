@@ -18,10 +18,19 @@ export type ZeroCacheOptions = {
   /** The app server's origin, which zero-cache calls for queries and mutations. */
   apiOrigin: string;
   port?: number;
+  /** Internal port between zero-cache's own processes; the sync port + 1 when left out. */
+  changeStreamerPort?: number;
   appId?: string;
   log?: (line: string) => void;
   readyTimeoutMs?: number;
 };
+
+/** Where the sync server listens and keeps its replica; the rest follows from the back end. */
+export type SyncOptions = { port: number; changeStreamerPort?: number; replicaFile: string };
+
+export function defaultSyncOptions(): SyncOptions {
+  return { port: ZERO_CACHE_PORT, replicaFile: join(PROJECT_ROOT, ".data", "zero", "replica.db") };
+}
 
 export type RunningZeroCache = {
   url: string;
@@ -44,6 +53,8 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
     ZERO_APP_ID: opts.appId ?? SYNC_APP_ID,
     ZERO_APP_PUBLICATIONS: SYNC_PUBLICATION,
     ZERO_PORT: String(port),
+    ZERO_CHANGE_STREAMER_PORT: String(opts.changeStreamerPort ?? port + 1),
+    ZERO_LOG_LEVEL: "warn",
     ZERO_MUTATE_URL: opts.apiOrigin + MUTATE_PATH,
     ZERO_QUERY_URL: opts.apiOrigin + QUERY_PATH,
     ZERO_NUM_SYNC_WORKERS: "1",

@@ -1,4 +1,8 @@
 import { randomBytes } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import postgres, { type Sql } from "postgres";
 import { startBackend } from "../backend";
 import { loadConfig } from "../config";
@@ -9,6 +13,8 @@ export const ORIGIN = "http://localhost:3000";
 
 export type TestBackend = {
   url: string;
+  /** The sync server's origin, when the back end was started with it. */
+  syncUrl?: string;
   /** A client of this back end's own database, for looking at what was written. */
   sql: Sql;
   clock: { now: number; advance: (ms: number) => void };
@@ -19,6 +25,18 @@ export type TestBackend = {
   stop: () => Promise<void>;
 };
 
+function sparePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 function templateUrl(): string {
   const url = process.env.TEST_TEMPLATE_URL;
   if (!url) throw new Error("Run the server tests with jest.server.config.js");
@@ -28,7 +46,10 @@ function templateUrl(): string {
 const withDatabase = (url: string, name: string) => url.replace(/\/[^/]+$/, `/${name}`);
 
 /** A back end on a spare port over a fresh copy of the migrated template database. */
-export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  env: Record<string, string> = {},
+  opts: { sync?: boolean } = {},
+): Promise<TestBackend> {
   const name = `t_${randomBytes(6).toString("hex")}`;
   const admin = postgres(withDatabase(templateUrl(), "postgres"), { max: 1, onnotice: () => {} });
   await admin.unsafe(`create database ${name} template ${TEMPLATE_DB}`);
@@ -49,7 +70,19 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       clock.now += ms;
     },
   };
-  const backend = await startBackend(config, { log: () => {}, now: () => clock.now });
+  const syncDir = opts.sync ? await mkdtemp(join(tmpdir(), "tandrelo-zero-")) : undefined;
+  const sync = syncDir
+    ? {
+        port: await sparePort(),
+        changeStreamerPort: await sparePort(),
+        replicaFile: join(syncDir, "replica.db"),
+      }
+    : undefined;
+  const backend = await startBackend(config, {
+    log: () => {},
+    now: () => clock.now,
+    ...(sync ? { sync } : {}),
+  });
   const sql = postgres(databaseUrl, { max: 2, onnotice: () => {} });
 
   const call: TestBackend["call"] = async (path, init = {}) => {
@@ -76,13 +109,17 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
 
   return {
     url: backend.url,
+    ...(backend.syncUrl ? { syncUrl: backend.syncUrl } : {}),
     sql,
     clock,
     call,
     async stop() {
       await sql.end();
       await backend.stop();
+      // The sync server's replication slot would keep the database from being dropped.
+      await admin`select pg_drop_replication_slot(slot_name) from pg_replication_slots where database = ${name}`;
       await admin.unsafe(`drop database if exists ${name} with (force)`);
+      if (syncDir) await rm(syncDir, { recursive: true, force: true });
       await admin.end();
     },
   };
