@@ -2,7 +2,7 @@
  * The phone's side of the auth client: the session cookie kept in the device's secure store by the
  * Expo plugin, and the bearer token beside it.
  */
-import { expoClient, storageAdapter } from "@better-auth/expo/client";
+import { expoClient, getCookie, storageAdapter } from "@better-auth/expo/client";
 import * as SecureStore from "expo-secure-store";
 
 const STORAGE_PREFIX = "tandrelo";
@@ -30,6 +30,15 @@ export const bearerStore = {
     else await SecureStore.deleteItemAsync(BEARER_KEY);
   },
 };
+
+/** The cookie header text kept on the device, read at once. */
+export function cookieText(): string {
+  try {
+    return getCookie(sessionStorage.getItem(`${STORAGE_PREFIX}_cookie`));
+  } catch {
+    return "";
+  }
+}
 
 /** Forgets the stored session cookie and the cached session record. */
 export async function clearStoredSession(): Promise<void> {

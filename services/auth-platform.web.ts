@@ -9,11 +9,13 @@ import { SERVER_URL } from "./config";
 
 export const platformPlugin = {
   id: "web-cookie",
-  getActions: () => ({
-    /** The browser keeps the session cookie out of the page's reach. */
-    getCookie: async (): Promise<string> => "",
-  }),
+  getActions: () => ({ getCookie: async (): Promise<string> => cookieText() }),
 } satisfies BetterAuthClientPlugin;
+
+/** The browser keeps the session cookie out of the page's reach. */
+export function cookieText(): string {
+  return "";
+}
 
 let bearer = "";
 
