@@ -19,19 +19,20 @@ import {
   type UseQueryOptions,
 } from "@rocicorp/zero/react";
 import * as ExpoRouter from "expo-router";
-import React, { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, unstable_batchedUpdates, View } from "react-native";
+import React, { useEffect, type ReactNode } from "react";
+import { unstable_batchedUpdates } from "react-native";
 
 import { authClient, useAuth } from "../services/auth";
 import { ZERO_SERVER_URL } from "../services/config";
-import { reportRenderError } from "../services/error-reporting";
 import { DEV_TOOLS } from "../services/region";
 import { models, type Models } from "./mutators";
 import { queries, type AuthData } from "./queries";
 import { schema, type Schema } from "./schema";
+import { ZeroErrorBoundary } from "./zero-boundary";
 import { createZeroBinding, setDevGlobal, waitForZeroUser, type ClientOptions } from "./zero-binding";
 import { persistentStore, type PersistentStore } from "./zero-store";
 
+export { ZeroErrorBoundary, ZeroErrorFallback } from "./zero-boundary";
 export {
   ANON,
   getDevGlobal,
@@ -214,40 +215,6 @@ function ProvideZeroImpl({ children }: { children?: ReactNode }) {
   );
 }
 
-export function ZeroErrorFallback({ error, onRetry }: { error: Error; onRetry: () => void }) {
-  return (
-    <View style={styles.fill}>
-      <Text style={styles.title}>Sync Error</Text>
-      <Text style={styles.message}>{error.message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonLabel}>Retry</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-type BoundaryState = { error: Error | null };
-
-export class ZeroErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null };
-
-  static getDerivedStateFromError(error: unknown): BoundaryState {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo) {
-    reportRenderError(error, info.componentStack, "zero_boundary");
-    console.error("[zero] error boundary caught:", error.message, info.componentStack);
-  }
-
-  override render() {
-    if (this.state.error) {
-      return <ZeroErrorFallback error={this.state.error} onRetry={() => this.setState({ error: null })} />;
-    }
-    return this.props.children;
-  }
-}
-
 /** The sync error boundary, then the identity binding, then the tree. */
 export function ProvideZero({ children }: { children?: ReactNode }) {
   return (
@@ -259,19 +226,3 @@ export function ProvideZero({ children }: { children?: ReactNode }) {
 
 /** The library's bare provider, without boundary or identity. */
 export const ProvideZeroWithoutAuth = ZeroProvider;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24 },
-  title: { fontSize: 28, fontWeight: "700" },
-  message: { textAlign: "center", opacity: 0.7 },
-  button: {
-    minHeight: 52,
-    minWidth: 52,
-    paddingHorizontal: 24,
-    borderRadius: 26,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#7CF2B5",
-  },
-  buttonLabel: { fontWeight: "700", color: "#0B1410" },
-});
