@@ -4,10 +4,10 @@ import { Text, YStack } from "tamagui";
 export function HomePlaceholderScreen() {
   return (
     <YStack flex={1} backgroundColor="bg" alignItems="center" justifyContent="center" padding="4">
-      <Text color="fg" fontSize="5" testID="home-title">
+      <Text fontFamily="body" color="fg" fontSize="5" testID="home-title">
         Tandrelo
       </Text>
-      <Text color="muted" fontSize="2">
+      <Text fontFamily="body" color="muted" fontSize="2">
         Share the cost of the plans you already pay for.
       </Text>
     </YStack>

@@ -1,3 +1,4 @@
+import { Platform } from "react-native";
 import { createFont, createTamagui, createTokens } from "tamagui";
 
 // Minimal kit configuration; the design system's full tokens, themes and fonts replace these.
@@ -15,7 +16,10 @@ const tokens = createTokens({
 });
 
 const body = createFont({
-  family: "System",
+  family: Platform.select({
+    web: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    default: "System",
+  }),
   size: { 1: 12, 2: 14, 3: 16, 4: 20, 5: 28 },
   lineHeight: { 1: 16, 2: 20, 3: 22, 4: 26, 5: 34 },
   weight: { 1: "400", 5: "700" },
