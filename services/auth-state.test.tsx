@@ -5,6 +5,7 @@ import { NativeAnalytics, PostHog } from "./analytics";
 import { createFakeAnalyticsClient, privateTextIn, type FakeAnalyticsClient } from "./analytics-fake";
 import {
   authDataOf,
+  authErrorTitle,
   bindAuthState,
   createAuthTracker,
   createStaleBearerReset,
@@ -216,6 +217,15 @@ describe("createAuthTracker", () => {
     createAuthTracker(analytics)(null);
     await flush();
     expect(summary(client)).toEqual(["reset"]);
+  });
+});
+
+describe("authErrorTitle", () => {
+  it("shows the message, else the error record as JSON", () => {
+    expect(authErrorTitle({ status: 400, message: "Invalid code" })).toBe("Auth error: Invalid code");
+    expect(authErrorTitle({ status: 429, statusText: "Too Many Requests", message: "" })).toBe(
+      'Auth error: {"status":429,"statusText":"Too Many Requests","message":""}',
+    );
   });
 });
 

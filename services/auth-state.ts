@@ -126,6 +126,12 @@ export function authDataOf(user: AuthUser | null): AuthData | null {
   return lastAuthData;
 }
 
+/** The toast title of a failed auth request: its message, else the whole error record. */
+export function authErrorTitle(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return `Auth error: ${typeof message === "string" && message ? message : JSON.stringify(error)}`;
+}
+
 /** The account link of the header: home when signed in, else the sign-in page (also while loading). */
 export function loginOf(state: AuthStateName): { loginText: "Account" | "Login"; loginLink: string } {
   return state === "logged-in"

@@ -16,6 +16,7 @@ import { analytics } from "./analytics";
 import { bearerStore, clearStoredSession, cookieText, platformPlugin } from "./auth-platform";
 import {
   authDataOf,
+  authErrorTitle,
   bindAuthState,
   createAuthTracker,
   createStaleBearerReset,
@@ -31,6 +32,7 @@ import { SERVER_URL } from "./config";
 
 export {
   authDataOf,
+  authErrorTitle,
   createAuthTracker,
   createStaleBearerReset,
   getUser,
@@ -46,11 +48,6 @@ const authTracker = createAuthTracker(analytics);
 
 // Deferred a turn so that it runs after the state notification that caused it.
 const resetStaleBearer = createStaleBearerReset(deferredTokenReplace((token) => setAuthClientToken(token)));
-
-/** Texts of an auth error for the toast; the message, else the whole record. */
-export function authErrorTitle(error: { message?: string } & Record<string, unknown>): string {
-  return `Auth error: ${error.message || JSON.stringify(error)}`;
-}
 
 export const plugins = [
   adminClient(),
@@ -70,9 +67,7 @@ export const authClient = createAuthClient({
       if (token) void setAuthClientToken(token);
     },
     onError: (context) => {
-      showToast(authErrorTitle(context.error as { message?: string } & Record<string, unknown>), {
-        type: "error",
-      });
+      showToast(authErrorTitle(context.error), { type: "error" });
     },
   },
 });
