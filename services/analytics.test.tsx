@@ -175,6 +175,12 @@ describe("routeName", () => {
     ["//rooms//r1/", "/rooms/:id"],
     ["/rooms/rooms/x", "/rooms/:id/:id"],
     ["/communities/search", "/communities/search"],
+    ["/rooms/r1/share", "/rooms/:id/share"],
+    ["/rooms/new?sub=s-42", "/rooms/new"],
+    ["/email?from=join&code=K7PX", "/email"],
+    ["/email-code?from=you", "/email-code"],
+    ["/auth/signup/otp", "/auth/signup/otp"],
+    ["/phone-code?login=1", "/phone-code"],
   ])("%s → %s", (path, expected) => {
     expect(routeName(path)).toBe(expected);
   });
