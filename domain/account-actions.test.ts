@@ -347,6 +347,11 @@ describe("createCommunity", () => {
     });
   });
 
+  it("does not refuse a kind outside the table", () => {
+    const next = ok(createCommunity(state(), { ...input, kind: "guild" }, "c-initech~com", NOW));
+    expect(next.communities[1]).toMatchObject({ kind: "guild", emoji: "💼", name: "Initech" });
+  });
+
   it("keeps a chosen emoji", () => {
     const next = ok(createCommunity(state(), { ...input, emoji: "🚀" }, "c-initech~com", NOW));
     expect(next.communities[1]?.emoji).toBe("🚀");
@@ -413,6 +418,11 @@ describe("subscriptions", () => {
     expect(next.subs[1]).toMatchObject({ id: "s2", priceMinor: 500, seats: 2 });
     expect(updateSub(state(), "s2", { seats: 13 })).toEqual({ error: "invalid" });
     expect(updateSub(state(), "nope", {})).toEqual({ error: "not_found" });
+  });
+
+  it("leaves fields the patch does not set, and never the id", () => {
+    const next = ok(updateSub(state(), "s2", { id: "s9", name: undefined, emoji: "🎧" }));
+    expect(next.subs[1]).toEqual({ ...unshared, emoji: "🎧" });
   });
 
   it("removes only an unshared sub", () => {

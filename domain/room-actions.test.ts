@@ -161,11 +161,13 @@ const create = (over: Partial<RoomInput>, s = state()) => createRoom(s, input(ov
 describe("createRoom", () => {
   it.each([
     ["12-person plan sharing 11", { totalSeats: 12, seats: 11 }, true],
+    ["2-person plan sharing 1", { totalSeats: 2, seats: 1 }, true],
     ["13-person plan", { totalSeats: 13, seats: 3 }, false],
     ["every seat shared", { totalSeats: 4, seats: 4 }, false],
     ["no seat shared", { seats: 0 }, false],
     ["plan of one", { totalSeats: 1, seats: 1 }, false],
     ["fractional seats", { totalSeats: 4, seats: 1.5 }, false],
+    ["due day 1", { dueDay: 1 }, true],
     ["due day 28", { dueDay: 28 }, true],
     ["due day 29", { dueDay: 29 }, false],
     ["due day 0", { dueDay: 0 }, false],
@@ -262,6 +264,15 @@ describe("listRoom and unlistRoom", () => {
     expect(list(deepFreeze(once))).toEqual({ error: "duplicate" });
   });
 
+  it("logs an empty place for a joined community it does not know", () => {
+    const s = state({ communities: [], user: { ...state().user, communities: [{ id: "c-x", email: "" }] } });
+    expect(ok(list(s, "h1", "c-x")).log[0]).toMatchObject({
+      kind: "room_listed",
+      place: "",
+      communityId: "c-x",
+    });
+  });
+
   it("unlists only a listed room", () => {
     const listed = state({
       rooms: [hostRoom({ listings: [{ communityId: office.id }, { communityId: "c-x" }] })],
@@ -271,6 +282,7 @@ describe("listRoom and unlistRoom", () => {
     ]);
     expect(unlistRoom(state(), "h1", { communityId: office.id })).toEqual({ error: "not_found" });
     expect(unlistRoom(state(), "m1", { communityId: office.id })).toEqual({ error: "forbidden" });
+    expect(unlistRoom(state(), "zz", { communityId: office.id })).toEqual({ error: "not_found" });
     expect(ok(unlistRoom(listed, "h1", { communityId: office.id })).log).toEqual([]);
   });
 });
@@ -478,6 +490,10 @@ describe("members, rules, description, login and invite e-mail", () => {
 
   it("stores the invite e-mail trimmed and lower-cased", () => {
     expect(roomOf(setInviteEmail(state(), "m1", " Asha@Home.ORG "), "m1")).toMatchObject({
+      myEmail: "asha@home.org",
+    });
+    const stored = ok(setInviteEmail(state(), "m1", "asha@home.org"));
+    expect(roomOf(setInviteEmail(deepFreeze(stored), "m1", "ASHA@home.org"), "m1")).toMatchObject({
       myEmail: "asha@home.org",
     });
     expect(setInviteEmail(state(), "m1", "asha@")).toEqual({ error: "invalid" });
