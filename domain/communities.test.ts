@@ -46,11 +46,11 @@ const knownCollege = KNOWN_ORGS.find((org) => org.kind === "college")!;
 
 describe("kinds", () => {
   it("keeps the table order and offers only the kinds that are not coming soon", () => {
-    expect(COMMUNITY_KINDS.map((k) => [k.id, k.icon, k.join, k.soon])).toEqual([
-      ["company", "briefcase", "email", false],
-      ["college", "cap", "email", false],
-      ["neighbourhood", "pin", "area", true],
-      ["interest", "spark", "code", true],
+    expect(COMMUNITY_KINDS.map((k) => [k.id, k.name, k.emoji, k.icon, k.join, k.soon, k.blurb])).toEqual([
+      ["company", "Company", "\u{1F4BC}", "briefcase", "email", false, "Verify with your work email"],
+      ["college", "College", "\u{1F393}", "cap", "email", false, "Verify with your college email"],
+      ["neighbourhood", "Neighbourhood", "\u{1F3E0}", "pin", "area", true, "Coming with public communities"],
+      ["interest", "Interest", "\u{1F3AF}", "spark", "code", true, "Coming with public communities"],
     ]);
     expect(CREATABLE_KINDS.map((k) => k.id)).toEqual(["company", "college"]);
   });

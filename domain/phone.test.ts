@@ -34,7 +34,7 @@ describe("PHONE_COUNTRIES", () => {
     expect(eu.every((c) => c.region === "EU")).toBe(true);
     const names = eu.map((c) => c.name);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, "en")));
-    expect(new Set(eu.map((c) => c.id))).toEqual(new Set(EU_COUNTRY_IDS));
+    expect(eu.map((c) => c.id)).toEqual([...EU_COUNTRY_IDS]);
     expect(LAUNCH_DIAL.size).toBe(30);
   });
 
