@@ -8,14 +8,19 @@ import * as SecureStore from "expo-secure-store";
 const STORAGE_PREFIX = "tandrelo";
 const BEARER_KEY = `${STORAGE_PREFIX}_bearer`;
 
-export const platformPlugin = expoClient({
-  scheme: "tandrelo",
-  storagePrefix: STORAGE_PREFIX,
-  storage: SecureStore,
-});
-
 // The same store object as the plugin's, so both writers go through one queue.
 const sessionStorage = storageAdapter(SecureStore);
+
+const expo = expoClient({ scheme: "tandrelo", storagePrefix: STORAGE_PREFIX, storage: SecureStore });
+
+/** The Expo plugin, with its cookie read answered at once rather than as a promise. */
+export const platformPlugin = {
+  ...expo,
+  getActions: (...args: Parameters<typeof expo.getActions>) => ({
+    ...expo.getActions(...args),
+    getCookie: cookieText,
+  }),
+};
 
 let bearer: string | undefined;
 
@@ -32,7 +37,7 @@ export const bearerStore = {
 };
 
 /** The cookie header text kept on the device, read at once. */
-export function cookieText(): string {
+function cookieText(): string {
   try {
     return getCookie(sessionStorage.getItem(`${STORAGE_PREFIX}_cookie`));
   } catch {

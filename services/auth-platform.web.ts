@@ -9,11 +9,11 @@ import { SERVER_URL } from "./config";
 
 export const platformPlugin = {
   id: "web-cookie",
-  getActions: () => ({ getCookie: async (): Promise<string> => cookieText() }),
+  getActions: () => ({ getCookie: cookieText }),
 } satisfies BetterAuthClientPlugin;
 
 /** The browser keeps the session cookie out of the page's reach. */
-export function cookieText(): string {
+function cookieText(): string {
   return "";
 }
 

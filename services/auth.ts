@@ -13,7 +13,7 @@ import {
 import { createEmitter, useEmitterValue } from "../helpers/emitter";
 import { showToast } from "../ui/toast";
 import { analytics } from "./analytics";
-import { bearerStore, clearStoredSession, cookieText, platformPlugin } from "./auth-platform";
+import { bearerStore, clearStoredSession, platformPlugin } from "./auth-platform";
 import {
   authDataOf,
   authErrorTitle,
@@ -88,11 +88,6 @@ bindAuthState(sessionAtom, authState, {
 /** Has the client read its session again; the new state arrives through `authState`. */
 export function refreshSession(): void {
   authClient.$store.notify("$sessionSignal");
-}
-
-/** The cookie text the client keeps on the device (holding the session cookie), answered at once. */
-export function getCookieText(): string {
-  return cookieText();
 }
 
 export function setAuthClientToken(token: string): Promise<void> {
