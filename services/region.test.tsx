@@ -62,7 +62,7 @@ describe("accountRegionOf", () => {
 });
 
 describe("device zone and locale", () => {
-  const { deviceTimeZone, phoneVerifyHeaders } = loadRegion(false);
+  const { deviceTimeZone } = loadRegion(false);
   it("reads the zone, and falls back to UTC when it is empty or unreadable", () => {
     deviceZone("Asia/Kolkata");
     expect(deviceTimeZone()).toBe("Asia/Kolkata");
@@ -72,11 +72,6 @@ describe("device zone and locale", () => {
       throw new RangeError("no zone data");
     });
     expect(deviceTimeZone()).toBe("UTC");
-  });
-
-  it("sends the zone and the language tag with a phone code", () => {
-    deviceZone("Europe/London");
-    expect(phoneVerifyHeaders()).toEqual({ "x-timezone": "Europe/London", "x-locale": expect.any(String) });
   });
 });
 

@@ -81,11 +81,6 @@ export function deviceLocale(): string | undefined {
   }
 }
 
-/** The headers the auth service reads when a phone code is verified: the device's zone and language. */
-export function phoneVerifyHeaders(): { "x-timezone": string; "x-locale": string } {
-  return { "x-timezone": deviceTimeZone(), "x-locale": deviceLocale() ?? "" };
-}
-
 export function accountRegionOf(country?: string | null, deviceRegion?: RegionId | null): RegionId {
   if (isPhoneCountryId(country)) return regionOfPhoneCountry(country);
   return deviceRegion ?? FALLBACK_REGION;
