@@ -1,9 +1,10 @@
 import { Hono, type Context } from "hono";
 import type { Sql } from "postgres";
 import { z } from "zod";
-import { cleanName, isValidName } from "../../domain/limits";
+import { isValidName } from "../../domain/limits";
 import type { Auth } from "../auth/auth";
 import type { Config } from "../config";
+import { userActions } from "../sync/actions/user-actions";
 import type { AppEnv } from "./context";
 
 export type MeDeps = {
@@ -64,15 +65,8 @@ export function meRoutes(deps: MeDeps) {
       if (caller instanceof Response) return caller;
       const body = await bodyOf(c, nameBody);
       if (!body || !isValidName(body.name, "person")) return c.json({ error: "invalid" }, 400);
-      const name = cleanName(body.name);
-      const at = now();
-      // The auth session and the synced public row must tell the same name.
-      await sql.begin(async (tx) => {
-        await tx`update "user" set name = ${name}, "updatedAt" = ${new Date(at)} where id = ${caller.id}`;
-        await tx`
-          insert into "userPublic" (id, name, "joinedAt") values (${caller.id}, ${name}, ${at})
-          on conflict (id) do update set name = excluded.name`;
-      });
+      // The auth session and the synced public row change together.
+      await sql.begin((tx) => userActions(tx, now).setAccountName({ userId: caller.id, name: body.name }));
       return c.json({ ok: true });
     })
     .post("/me/onboarding", async (c) => {
@@ -88,16 +82,12 @@ export function meRoutes(deps: MeDeps) {
       const caller = await callerOf(c, deps);
       if (caller instanceof Response) return caller;
       if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
-      const at = now();
       // The row lock orders two marks of one user, so each answers the mark before its own.
       const prevSeenAt = await sql.begin(async (tx) => {
         const [row] = await tx<{ seen: string | null }[]>`
           select "activitySeenAt"::text as seen from "userState" where "userId" = ${caller.id} for update`;
-        const prev = row?.seen ? Number(row.seen) : 0;
-        await tx`
-          insert into "userState" ("userId", "activitySeenAt") values (${caller.id}, ${Math.max(at, prev)})
-          on conflict ("userId") do update set "activitySeenAt" = excluded."activitySeenAt"`;
-        return prev;
+        await userActions(tx, now).markActivitySeen(caller.id);
+        return row?.seen ? Number(row.seen) : 0;
       });
       return c.json({ prevSeenAt });
     });
