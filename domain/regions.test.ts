@@ -9,6 +9,16 @@ describe("REGION", () => {
       expect(REGION[id].area.example.length).toBeLessThanOrEqual(REGION[id].area.maxLen);
     }
   });
+
+  // The UK and EU blurbs leave PayPal out although both regions offer it.
+  it.each([
+    ["IN", "₹ · UPI"],
+    ["US", "$ · Venmo, Cash App, PayPal, Zelle"],
+    ["UK", "£ · Bank transfer, Monzo, Revolut"],
+    ["EU", "€ · SEPA Instant, Wero, Revolut"],
+  ] as const)("sums up %s as %s", (id, blurb) => {
+    expect(REGION[id].blurb).toBe(blurb);
+  });
 });
 
 describe("regionFromTimeZone", () => {
