@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, renderHook } from "@testing-library/react-native";
 import { createContext, useContext } from "react";
 import { Text } from "react-native";
 
@@ -169,6 +169,20 @@ describe("the identity binding", () => {
     const view = render(<b.ZeroBinding auth={signedIn("t1")} refreshAuth={async () => undefined} />);
     view.rerender(<b.ZeroBinding auth={{ ...signedIn("t1") }} refreshAuth={async () => undefined} />);
     expect(FakeZero.built).toHaveLength(1);
+  });
+});
+
+describe("the connection state accessor", () => {
+  it("follows the running client's state, and says disconnected while none runs", async () => {
+    const b = setup();
+    const { result } = renderHook(() => b.useZeroConnectionState());
+    expect(result.current).toEqual({ name: "disconnected", reason: "no client" });
+    const view = render(<b.ZeroBinding auth={signedIn("t1")} refreshAuth={async () => undefined} />);
+    expect(result.current.name).toBe("connecting");
+    await act(async () => FakeZero.built[0]!.setState({ name: "disconnected", reason: "socket closed" }));
+    expect(result.current).toEqual({ name: "disconnected", reason: "socket closed" });
+    view.unmount();
+    expect(result.current.reason).toBe("no client");
   });
 });
 
