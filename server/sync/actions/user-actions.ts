@@ -18,9 +18,11 @@ export function userActions(db: Db, now: () => number): UserActions {
         on conflict (id) do update set name = excluded.name`;
     },
 
+    // The mark never moves back, whatever the order two marks arrive in.
     async markActivitySeen(userId) {
       await db`insert into "userState" ("userId", "activitySeenAt") values (${userId}, ${now()})
-        on conflict ("userId") do update set "activitySeenAt" = excluded."activitySeenAt"`;
+        on conflict ("userId") do update
+          set "activitySeenAt" = greatest("userState"."activitySeenAt", excluded."activitySeenAt")`;
     },
   };
 }
