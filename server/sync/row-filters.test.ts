@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+
 import { Zero, type ReadonlyJSONValue } from "@rocicorp/zero";
 
 import { queries, type SyncContext } from "../../data/queries";
@@ -510,6 +512,22 @@ describe("the client schema", () => {
       ]),
     );
     expect(fromPg).toEqual(fromClient);
+  });
+});
+
+describe("the sync server process", () => {
+  it("listens on the loopback only", async () => {
+    const port = Number(new URL(b.syncUrl ?? "").port);
+    const hex = port.toString(16).toUpperCase().padStart(4, "0");
+    const tables = await Promise.all(["/proc/net/tcp", "/proc/net/tcp6"].map((f) => readFile(f, "utf8")));
+    // Lines of listening sockets (state 0A) on the sync port: "local-address:port".
+    const listeners = tables
+      .flatMap((t) => t.split("\n").slice(1))
+      .map((line) => line.trim().split(/\s+/))
+      .filter((cols) => cols[3] === "0A" && cols[1]?.endsWith(`:${hex}`))
+      .map((cols) => cols[1]?.split(":")[0]);
+    expect(listeners.length).toBeGreaterThan(0);
+    expect(new Set(listeners)).toEqual(new Set(["0100007F"]));
   });
 });
 
