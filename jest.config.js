@@ -17,8 +17,26 @@ const uiTransformable = [
   "nitro-core",
 ].join("|");
 
+// The auth client and its helpers ship ES modules only.
+const esmOnly = [
+  "better-auth",
+  "@better-auth/.*",
+  "better-call",
+  "@better-fetch/.*",
+  "nanostores",
+  "@nanostores/.*",
+  "@noble/.*",
+  "defu",
+  "jose",
+  "kysely",
+  "rou3",
+  "uncrypto",
+].join("|");
+
 module.exports = {
   testTimeout: 30000,
+  // Local database files and build output are not sources (and hold stray .snap files).
+  modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/dist/", "<rootDir>/.build/"],
   projects: [
     {
       displayName: "unit",
@@ -27,7 +45,7 @@ module.exports = {
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
       // Expo's preset turns EXPO_PUBLIC_* reads into imports of this ES module.
-      transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
+      transformIgnorePatterns: [`/node_modules/(?!(expo/virtual|${esmOnly})/)`],
     },
     {
       displayName: "ui",
@@ -38,7 +56,7 @@ module.exports = {
       transform: {
         "^.+\\.mjs$": "babel-jest",
       },
-      transformIgnorePatterns: [`node_modules/(?!(${uiTransformable}))`],
+      transformIgnorePatterns: [`node_modules/(?!(${uiTransformable}|${esmOnly}))`],
     },
   ],
 };

@@ -1,5 +1,5 @@
-// Installs the storage driver before any screen reads storage.
-import "../shell/setup-storage";
+// Start-up set-up runs before any screen.
+import "../shell/setup";
 
 import { Stack } from "expo-router";
 

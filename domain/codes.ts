@@ -5,8 +5,11 @@ export const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 
 export const CODE_PREFIX = "TD-";
 
-/** Origin of the public web app on which join links open; the app configuration may override it. */
-export const JOIN_ORIGIN = "https://tandrelo.app";
+/**
+ * Origin of the public web app on which join links open. The build setting EXPO_PUBLIC_JOIN_ORIGIN
+ * replaces it; the bundler inlines the value, so nothing is read at run time on the phone.
+ */
+export const JOIN_ORIGIN = process.env.EXPO_PUBLIC_JOIN_ORIGIN || "https://tandrelo.app";
 
 const MIN_CODE_LENGTH = 2;
 const MAX_CODE_LENGTH = 6;
