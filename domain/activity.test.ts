@@ -5,14 +5,26 @@ const room = { id: "r1", name: "Flix Family", seatPriceMinor: 16300, currency: "
 const seat = { hostId: "h", memberId: "m", who: "Ravi", room };
 const pay = { ...seat, hostName: "Asha", amountMinor: 16300, currency: "INR" };
 
-type Expect = [recipient: string, kind: ActivityKind, actor: string | null, data: ActivityRow["data"]];
+/** Room, community, amount and currency of a row; most rows name the room alone. */
+type Where = Pick<ActivityRow, "roomId" | "communityId" | "amountMinor" | "currency">;
+const inRoom: Where = { roomId: "r1", communityId: null, amountMinor: null, currency: null };
+const paid: Where = { ...inRoom, amountMinor: 16300, currency: "INR" };
+const nowhere: Where = { ...inRoom, roomId: null };
+
+type Expect = [
+  recipient: string,
+  kind: ActivityKind,
+  actor: string | null,
+  data: ActivityRow["data"],
+  where?: Where,
+];
 
 /** Every event type, with the rows it must give: recipient, kind, actor and data, in order. */
 const fanOut: [DomainEvent, Expect[]][] = [
   [
     { type: "seat_taken", ...seat, hostName: "Asha" },
     [
-      ["h", "member_joined", "m", { who: "Ravi", roomName: "Flix Family", dueDay: 5 }],
+      ["h", "member_joined", "m", { who: "Ravi", roomName: "Flix Family", dueDay: 5 }, paid],
       ["m", "i_joined", "h", { roomName: "Flix Family", hostName: "Asha" }],
     ],
   ],
@@ -33,22 +45,22 @@ const fanOut: [DomainEvent, Expect[]][] = [
   [
     { type: "payment_claimed", ...pay },
     [
-      ["h", "member_claimed", "m", { who: "Ravi", roomName: "Flix Family" }],
-      ["m", "i_claimed", "h", { roomName: "Flix Family", hostName: "Asha" }],
+      ["h", "member_claimed", "m", { who: "Ravi", roomName: "Flix Family" }, paid],
+      ["m", "i_claimed", "h", { roomName: "Flix Family", hostName: "Asha" }, paid],
     ],
   ],
   [
     { type: "payment_confirmed", ...pay },
     [
-      ["h", "confirmed", "m", { who: "Ravi", roomName: "Flix Family" }],
-      ["m", "host_confirmed", "h", { who: "Asha", roomName: "Flix Family", hostName: "Asha" }],
+      ["h", "confirmed", "m", { who: "Ravi", roomName: "Flix Family" }, paid],
+      ["m", "host_confirmed", "h", { who: "Asha", roomName: "Flix Family", hostName: "Asha" }, paid],
     ],
   ],
   [
     { type: "payment_rejected", ...pay },
     [
-      ["h", "not_received", "m", { who: "Ravi", roomName: "Flix Family" }],
-      ["m", "not_received_member", "h", { who: "Asha", roomName: "Flix Family", hostName: "Asha" }],
+      ["h", "not_received", "m", { who: "Ravi", roomName: "Flix Family" }, paid],
+      ["m", "not_received_member", "h", { who: "Asha", roomName: "Flix Family", hostName: "Asha" }, paid],
     ],
   ],
   [
@@ -72,19 +84,27 @@ const fanOut: [DomainEvent, Expect[]][] = [
   [{ type: "rules_updated", hostId: "h", room }, [["h", "rules_updated", null, { roomName: "Flix Family" }]]],
   [
     { type: "room_listed", hostId: "h", room, communityId: "c-acme~com", place: "Acme" },
-    [["h", "room_listed", null, { roomName: "Flix Family", place: "Acme" }]],
+    [
+      [
+        "h",
+        "room_listed",
+        null,
+        { roomName: "Flix Family", place: "Acme" },
+        { ...inRoom, communityId: "c-acme~com" },
+      ],
+    ],
   ],
   [
     { type: "sub_added", userId: "u", service: "Flix", category: "entertainment" },
-    [["u", "sub_added", null, { service: "Flix", category: "entertainment" }]],
+    [["u", "sub_added", null, { service: "Flix", category: "entertainment" }, nowhere]],
   ],
   [
     { type: "community_joined", userId: "u", communityId: "c-acme~com", communityName: "Acme" },
-    [["u", "community_joined", null, { communityName: "Acme" }]],
+    [["u", "community_joined", null, { communityName: "Acme" }, { ...nowhere, communityId: "c-acme~com" }]],
   ],
   [
     { type: "community_created", userId: "u", communityId: "c-acme~com", communityName: "Acme" },
-    [["u", "community_created", null, { communityName: "Acme" }]],
+    [["u", "community_created", null, { communityName: "Acme" }, { ...nowhere, communityId: "c-acme~com" }]],
   ],
 ];
 
@@ -93,7 +113,23 @@ describe("activityFor", () => {
     "%s fans out to its rows in order",
     (_type, event, expected) => {
       const rows = activityFor(event);
-      expect(rows.map((r) => [r.recipientId, r.kind, r.actorId, r.data])).toEqual(expected);
+      expect(
+        rows.map((r) => [
+          r.recipientId,
+          r.kind,
+          r.actorId,
+          r.data,
+          { roomId: r.roomId, communityId: r.communityId, amountMinor: r.amountMinor, currency: r.currency },
+        ]),
+      ).toEqual(
+        expected.map(([recipient, kind, actor, data, where]) => [
+          recipient,
+          kind,
+          actor,
+          data,
+          where ?? inRoom,
+        ]),
+      );
     },
   );
 

@@ -241,7 +241,13 @@ describe("summary and figures", () => {
 
     it("adds only amounts in the region's currency", () => {
       expect([f.money.inGotMinor, f.money.inExpectedMinor]).toEqual([16300, 32600]);
-      expect(f.summary).toMatchObject({ backMinor: 32600, savedMinor: 37500, aloneMinor: 30000 + 50000 });
+      // The other three seats of the INR plan pay back 3 × 7500; the USD plan is left out.
+      expect(f.summary).toMatchObject({
+        backMinor: 32600,
+        savedMinor: 37500,
+        aloneMinor: 30000 + 50000,
+        potentialMinor: 22500,
+      });
       expect(f.subsTotalMinor).toBe(30000);
       expect(summary(state)).toMatchObject({ backMinor: 32600, savedMinor: 37500, aloneMinor: 80000 });
       expect([moneyView(state).inGotMinor, moneyView(state).inExpectedMinor]).toEqual([16300, 32600]);
