@@ -273,3 +273,150 @@ describe("through the sync server", () => {
     expect(await b.sql`select id from seat where "roomId" = 'room-full'`).toEqual([{ id: "seat-in" }]);
   });
 });
+
+describe("the other mutators through the sync server", () => {
+  it("lets a host change rules and description, and members leave or be removed", async () => {
+    const friend = await signIn("Fern");
+    const zFriend = connect(friend);
+    await watch(zFriend, queries.room.myRooms({ userId: friend.id }));
+    expect(await verdict(zHost, models.subscription.insert(subArgs("sub-2")))).toBeNull();
+    expect(
+      await verdict(zHost, models.room.createRoom(roomArgs("room-2", "sub-2", { candidateCode: "RM2Z" }))),
+    ).toBeNull();
+    expect(
+      await verdict(zHost, models.room.setRules({ roomId: "room-2", note: "  No sharing passwords  " })),
+    ).toBeNull();
+    expect(
+      await verdict(
+        zHost,
+        models.room.setDescription({ roomId: "room-2", description: "Films\n\nand shows" }),
+      ),
+    ).toBeNull();
+    expect(await verdict(zMember, models.room.setRules({ roomId: "room-2", note: "Mine" }))).toBe(
+      "not_found",
+    );
+    expect(await b.sql`select "houseRules", description from room where id = 'room-2'`).toEqual([
+      { houseRules: "No sharing passwords", description: "Films\nand shows" },
+    ]);
+    expect(
+      await b.sql`select kind from activity where "roomId" = 'room-2' and kind = 'rules_updated'`,
+    ).toHaveLength(1);
+
+    expect(
+      await verdict(zMember, models.room.takeSeat({ roomId: "room-2", seatId: "seat-2m", joinedAt: t() })),
+    ).toBeNull();
+    expect(
+      await verdict(zFriend, models.room.takeSeat({ roomId: "room-2", seatId: "seat-2f", joinedAt: t() })),
+    ).toBeNull();
+    const remove = { roomId: "room-2", userId: friend.id, at: t() };
+    expect(await verdict(zMember, models.room.removeMember(remove))).toBe("forbidden");
+    expect(await verdict(zMember, models.room.leaveRoom({ roomId: "room-2", at: t() }))).toBeNull();
+    expect(await verdict(zHost, models.room.removeMember(remove))).toBeNull();
+    const seats = await b.sql`select id, "leftAt" is not null as left, "removedAt" is not null as removed
+      from seat where "roomId" = 'room-2' order by id`;
+    expect(seats).toEqual([
+      { id: "seat-2f", left: false, removed: true },
+      { id: "seat-2m", left: true, removed: false },
+    ]);
+    expect(await b.sql`select "seatsTaken" from room where id = 'room-2'`).toEqual([{ seatsTaken: 0 }]);
+
+    // A shared subscription keeps its price and cannot be deleted while its room runs.
+    expect(
+      await verdict(zHost, models.subscription.update({ id: "sub-2", name: "Flix Max", priceMinor: 1 })),
+    ).toBeNull();
+    expect(await b.sql`select name, "priceMinor" from subscription where id = 'sub-2'`).toEqual([
+      { name: "Flix Max", priceMinor: "12000" },
+    ]);
+    expect(await verdict(zHost, models.subscription.delete({ id: "sub-2" }))).toBe("locked");
+  });
+
+  it("creates, joins and lists communities for proved addresses only", async () => {
+    const prove = (userId: string, email: string) =>
+      b.sql`insert into verified_email (user_id, email, domain, verified_at) values (${userId}, ${email}, 'widgets.test', 1)`;
+    await prove(host.id, "hana@widgets.test");
+    await prove(member.id, "milo@widgets.test");
+    await watch(zHost, queries.community.myCommunities({ userId: host.id }));
+    const create = { kind: "company", name: "Widgets", emoji: "", email: "Hana@Widgets.test", at: t() };
+    expect(
+      await verdict(zStranger, models.community.createCommunity({ ...create, email: "sid@widgets.test" })),
+    ).toBe("email_required");
+    expect(await verdict(zHost, models.community.createCommunity(create))).toBeNull();
+    expect(
+      await verdict(zMember, models.community.joinCommunity({ communityId: "c-widgets~test", at: t() })),
+    ).toBeNull();
+    expect(await b.sql`select "memberCount" from community where id = 'c-widgets~test'`).toEqual([
+      { memberCount: 2 },
+    ]);
+
+    expect(await verdict(zHost, models.subscription.insert(subArgs("sub-3")))).toBeNull();
+    expect(
+      await verdict(zHost, models.room.createRoom(roomArgs("room-3", "sub-3", { candidateCode: "RM3Z" }))),
+    ).toBeNull();
+    const listing = { roomId: "room-3", communityId: "c-widgets~test", at: t() };
+    expect(await verdict(zMember, models.listing.listRoom(listing))).toBe("forbidden");
+    expect(await verdict(zHost, models.listing.listRoom(listing))).toBeNull();
+    expect(await b.sql`select "communityName", "hostId" from listing where "roomId" = 'room-3'`).toEqual([
+      { communityName: "Widgets", hostId: host.id },
+    ]);
+    expect(
+      await verdict(zHost, models.listing.unlistRoom({ roomId: "room-3", communityId: "c-widgets~test" })),
+    ).toBeNull();
+    expect(await b.sql`select id from listing where "roomId" = 'room-3'`).toHaveLength(0);
+  });
+
+  it("keeps the account's name, onboarding and seen time, and guards the template tables", async () => {
+    expect(await verdict(zMember, models.user.setName({ name: "  Milo   Ray " }))).toBeNull();
+    expect(await b.sql`select name from "user" where id = ${member.id}`).toEqual([{ name: "Milo Ray" }]);
+    expect(await b.sql`select name from "userPublic" where id = ${member.id}`).toEqual([
+      { name: "Milo Ray" },
+    ]);
+    expect(await verdict(zMember, models.user.finishOnboarding())).toBeNull();
+    expect(await b.sql`select "hasOnboarded" from "userPublic" where id = ${member.id}`).toEqual([
+      { hasOnboarded: true },
+    ]);
+    const before = Date.now();
+    expect(await verdict(zMember, models.userState.markActivitySeen())).toBeNull();
+    const [state] = await b.sql`select "activitySeenAt" from "userState" where "userId" = ${member.id}`;
+    expect(Number(state?.activitySeenAt)).toBeGreaterThanOrEqual(before);
+
+    const device = { id: "dev-1", userId: member.id, platform: "android", createdAt: t() };
+    expect(await verdict(zMember, models.device.insert(device))).toBeNull();
+    expect(await forge(stranger, "device.insert", { ...device, id: "dev-2" })).toMatch(/permission denied/);
+    // An update may not hand the row to someone else.
+    expect(await forge(member, "device.update", { id: "dev-1", userId: stranger.id })).toMatch(
+      /permission denied/,
+    );
+    expect(await b.sql`select id, "userId" from device order by id`).toEqual([
+      { id: "dev-1", userId: member.id },
+    ]);
+
+    expect(
+      await verdict(zMember, models.block.insert({ id: "blk-1", blockedId: stranger.id, createdAt: t() })),
+    ).toBeNull();
+    expect(await b.sql`select "blockerId" from block where id = 'blk-1'`).toEqual([{ blockerId: member.id }]);
+    expect(await forge(stranger, "block.delete", { id: "blk-1" })).toMatch(/permission denied/);
+    expect(await verdict(zMember, models.block.delete({ id: "blk-1" }))).toBeNull();
+    const report = { id: "rep-1", userId: stranger.id, reason: "spam", createdAt: t() };
+    expect(await verdict(zMember, models.report.reportUser(report))).toBeNull();
+    expect(await b.sql`select "reporterId", status from report where id = 'rep-1'`).toEqual([
+      { reporterId: member.id, status: "pending" },
+    ]);
+  });
+
+  it("seats exactly two of twenty people who take the last two seats at once", async () => {
+    expect(await verdict(zHost, models.subscription.insert({ ...subArgs("sub-4"), seats: 4 }))).toBeNull();
+    const args = roomArgs("room-4", "sub-4", { seatsShared: 2, candidateCode: "RM4Z" });
+    expect(await verdict(zHost, models.room.createRoom(args))).toBeNull();
+    const people = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(`P${i}`)));
+    const zs = people.map(connect);
+    const answers = await Promise.all(
+      zs.map((z, i) =>
+        verdict(z, models.room.takeSeat({ roomId: "room-4", seatId: `seat-4-${i}`, joinedAt: t() })),
+      ),
+    );
+    expect(answers.filter((a) => a === null)).toHaveLength(2);
+    expect(answers.filter((a) => a === "full")).toHaveLength(18);
+    expect(await b.sql`select id from seat where "roomId" = 'room-4'`).toHaveLength(2);
+    expect(await b.sql`select "seatsTaken" from room where id = 'room-4'`).toEqual([{ seatsTaken: 2 }]);
+  });
+});
