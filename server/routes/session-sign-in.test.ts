@@ -50,6 +50,11 @@ let view: ReactTestRenderer | undefined;
 const realFetch = global.fetch;
 
 beforeAll(async () => {
+  const consoleError = console.error;
+  // The test renderer warns of its own deprecation on every render; nothing else is hidden.
+  jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes("react-test-renderer is deprecated")) consoleError(...args);
+  });
   b = await startTestBackend({}, { sync: true });
   process.env.EXPO_PUBLIC_SERVER_URL = b.url;
   process.env.EXPO_PUBLIC_ZERO_HOST = (b.syncUrl ?? "").replace(/^https?:\/\//, "");
