@@ -222,6 +222,16 @@ export function plainDelete(rule: WriteRule) {
   });
 }
 
+/**
+ * On the server, holds the row until the mutation's transaction ends, so that two mutations of
+ * one row take turns and the second reads what the first wrote. The phone has nothing to lock.
+ */
+export async function lockOnServer(c: MutatorContext, table: TableName, id: string): Promise<void> {
+  const { tx } = c;
+  if (tx.location !== "server") return;
+  await tx.dbTransaction.query(`select 1 from "${table}" where "id" = $1 for update`, [id]);
+}
+
 /** The server's clock, taken when the server branch runs. */
 export function serverNow(): number {
   return Date.now();

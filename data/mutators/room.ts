@@ -18,6 +18,7 @@ import {
   acceptOrRefuse,
   appMutator,
   forbidAll,
+  lockOnServer,
   refuseForbidden,
   refuseInvalid,
   refuseNotFound,
@@ -84,6 +85,8 @@ async function liveHostedRoom(c: MutatorContext, roomId: string, userId: string)
 
 const createRoom = appMutator(createRoomArgs, async (c, args) => {
   const user = signedIn(c);
+  // Two rooms racing for one subscription: the second sees the first one's link and is refused.
+  await lockOnServer(c, "subscription", args.subscriptionId);
   const sub = args.subscriptionId
     ? await c.tx.run(zql.subscription.where("id", args.subscriptionId).one())
     : undefined;

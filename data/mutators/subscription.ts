@@ -12,6 +12,7 @@ import { zql } from "../schema";
 import {
   appMutator,
   forbidUpsert,
+  lockOnServer,
   refuseInvalid,
   refuseNotFound,
   serverActions,
@@ -104,6 +105,7 @@ const insert = appMutator(subInsertArgs, async (c, args) => {
 const update = appMutator(subUpdateArgs, async (c, args) => {
   signedIn(c);
   await c.can(writeRules.subscription, args.id);
+  await lockOnServer(c, "subscription", args.id);
   const row = await c.tx.run(zql.subscription.where("id", args.id).one());
   if (!row) refuseNotFound();
   const result = updateSub(
@@ -130,6 +132,7 @@ const update = appMutator(subUpdateArgs, async (c, args) => {
 const remove = appMutator(subDeleteArgs, async (c, args) => {
   signedIn(c);
   await c.can(writeRules.subscription, args.id);
+  await lockOnServer(c, "subscription", args.id);
   const row = await c.tx.run(zql.subscription.where("id", args.id).one());
   if (!row) refuseNotFound();
   const result = removeSub(subStateWith(SUB_VALIDATE_REGION, [subFromRow(row)]), args.id);

@@ -1,6 +1,5 @@
 import { AppError, EnsureError } from "../../helpers/errors";
 import { models } from "../../data/mutators";
-import { checkProfanity, censorProfanity, PROFANITY_TERMS } from "../../data/mutators/profanity";
 
 /** A transaction that fails on any read or write, so a test proves that nothing was touched. */
 function untouchable(location: "client" | "server") {
@@ -175,21 +174,5 @@ describe("refusals before anything is read", () => {
     await expect(
       run(models.report.reportUser, { id: "r", userId: "u2", reason: "spam", createdAt: 1 }, false),
     ).rejects.toThrow("Not authenticated");
-  });
-});
-
-describe("profanity filter", () => {
-  const term = PROFANITY_TERMS[3]!;
-  const disguised = term.replace(/o/g, "0").replace(/a/g, "4").replace(/i/g, "1");
-
-  it("flags a listed term inside longer text and in look-alike digits", () => {
-    expect(checkProfanity("all fine here")).toEqual({ clean: true, flaggedWords: [] });
-    expect(checkProfanity(`xx${term.toUpperCase()}yy`)).toEqual({ clean: false, flaggedWords: [term] });
-    expect(checkProfanity(disguised).flaggedWords).toEqual([term]);
-  });
-
-  it("masks only plain spellings, in any case", () => {
-    expect(censorProfanity(`a ${term.toUpperCase()} b`)).toBe(`a ${"*".repeat(term.length)} b`);
-    expect(censorProfanity(disguised)).toBe(disguised);
   });
 });

@@ -403,6 +403,16 @@ describe("the other mutators through the sync server", () => {
     ]);
   });
 
+  it("links a subscription to only one of two rooms created from it at once", async () => {
+    expect(await verdict(zHost, models.subscription.insert(subArgs("sub-5")))).toBeNull();
+    const answers = await Promise.all([
+      forge(host, "room.createRoom", roomArgs("room-5a", "sub-5")),
+      forge(host, "room.createRoom", roomArgs("room-5b", "sub-5")),
+    ]);
+    expect(answers.sort()).toEqual(["locked", null]);
+    expect(await b.sql`select id from room where "subscriptionId" = 'sub-5'`).toHaveLength(1);
+  });
+
   it("seats exactly two of twenty people who take the last two seats at once", async () => {
     expect(await verdict(zHost, models.subscription.insert({ ...subArgs("sub-4"), seats: 4 }))).toBeNull();
     const args = roomArgs("room-4", "sub-4", { seatsShared: 2, candidateCode: "RM4Z" });
