@@ -72,8 +72,10 @@ export function debounce<A extends unknown[]>(
 }
 
 /**
- * A screen's debounced callback, under the name the screens call it by. With `leading`, the first
- * call of the screen runs at once and later calls wait like any debounce; the latest callback runs.
+ * A screen's debounced callback, under the name the screens call it by; the latest callback runs.
+ * With `leading`, the first call of each burst (one that comes at least `waitMs` after the call
+ * before it) runs at once and the last call of the burst runs when it falls due, as `throttle`
+ * does with its defaults; without it, only the last call of a burst runs, `waitMs` after it.
  */
 export function useDebounce<A extends unknown[]>(
   callback: (...args: A) => unknown,
@@ -93,15 +95,12 @@ export function useDebounce<A extends unknown[]>(
     };
   }, []);
   const leading = options.leading ?? false;
-  const debounced = useMemo(
-    () =>
-      // The refs are read when the wrapper runs, never during render.
-      // eslint-disable-next-line react-hooks/refs
-      debounce((...args: A) => (shown.current ? latest.current(...args) : undefined), waitMs, {
-        start: leading,
-      }),
-    [waitMs, leading],
-  );
+  const debounced = useMemo(() => {
+    const run = (...args: A) => (shown.current ? latest.current(...args) : undefined);
+    // The refs are read when the wrapper runs, never during render.
+    // eslint-disable-next-line react-hooks/refs
+    return leading ? throttle(run, waitMs) : debounce(run, waitMs);
+  }, [waitMs, leading]);
   return debounced;
 }
 

@@ -18,6 +18,10 @@ describe("useDebounce", () => {
     rerender({ tag: "b" });
     act(() => jest.advanceTimersByTime(1000));
     expect(calls).toEqual(["a1", "b2"]);
+    // A later press after a quiet wait acts at once again, not a second later.
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => result.current(3));
+    expect(calls).toEqual(["a1", "b2", "b3"]);
   });
 
   it("calls nothing when a delayed run falls due after the screen closed", () => {
