@@ -23,6 +23,25 @@ describe("server origins in a browser page", () => {
   });
 });
 
+describe("server origins of the loaded configuration", () => {
+  const holder = globalThis as { location?: unknown };
+  afterEach(() => {
+    delete holder.location;
+  });
+
+  it("follow the page's location in a browser", () => {
+    holder.location = new URL("http://localhost:8081/rooms/1");
+    jest.isolateModules(() => {
+      const config = jest.requireActual<typeof import("./config")>("./config");
+      expect([config.SERVER_URL, config.ZERO_SERVER_URL, config.AUTH_URL]).toEqual([
+        "http://localhost:8081",
+        "http://localhost:4848",
+        "http://localhost:8081/api/auth",
+      ]);
+    });
+  });
+});
+
 describe("server origins on the phone", () => {
   it("a release build without settings talks to the web app origin, the same text as join links", () => {
     const { SERVER_URL, ZERO_SERVER_URL } = resolveServerOrigins(undefined, { dev: false });
@@ -52,13 +71,17 @@ describe("server origins on the phone", () => {
 });
 
 describe("constants", () => {
-  it("derive the update base from the server origin and ship no demo login", () => {
+  it("derive the update base from the server origin and the demo addresses from the domain, with no demo password", () => {
     jest.isolateModules(() => {
       const config = jest.requireActual<typeof import("./config")>("./config");
       expect(config.DEFAULT_HOT_UPDATE_SERVER_URL).toBe(`${config.SERVER_URL}/api/hot-update`);
       expect(config.SUPPORT_MAILTO).toBe(`mailto:${config.SUPPORT_EMAIL}`);
       expect(config.TERMS_URL).toMatch(/^https:\/\/.+\/terms$/);
       expect(config.DEMO_PASSWORD).toBe("");
+      expect([config.ADMIN_EMAIL, config.DEMO_EMAIL]).toEqual([
+        `admin@${config.DOMAIN}`,
+        `demo@${config.DOMAIN}`,
+      ]);
     });
   });
 });

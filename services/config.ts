@@ -97,9 +97,10 @@ export const SUPPORT_MAILTO = `mailto:${SUPPORT_EMAIL}`;
 export const TWITTER_URL = setting(process.env.EXPO_PUBLIC_TWITTER_URL) ?? "https://x.com/tandrelo";
 export const GITHUB_URL = setting(process.env.EXPO_PUBLIC_GITHUB_URL) ?? "https://github.com/tandrelo";
 
-// The demo and admin sign-in pages are switched off in the shipped build. Their accounts are
-// build settings, empty unless a development build sets them, so no login ships in the bundle.
-export const ADMIN_EMAIL = setting(process.env.EXPO_PUBLIC_ADMIN_EMAIL) ?? "";
-export const DEMO_EMAIL = setting(process.env.EXPO_PUBLIC_DEMO_EMAIL) ?? "";
+// The demo and admin sign-in pages are switched off in the shipped build. Their addresses sit at
+// the template site's domain unless a build sets others; the password is a build setting, empty
+// unless a development build sets it, so no password ships in the bundle.
+export const ADMIN_EMAIL = setting(process.env.EXPO_PUBLIC_ADMIN_EMAIL) ?? `admin@${DOMAIN}`;
+export const DEMO_EMAIL = setting(process.env.EXPO_PUBLIC_DEMO_EMAIL) ?? `demo@${DOMAIN}`;
 export const DEMO_PASSWORD = setting(process.env.EXPO_PUBLIC_DEMO_PASSWORD) ?? "";
 export const DEMO_NAME = "Demo User";
