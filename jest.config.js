@@ -17,7 +17,7 @@ const uiTransformable = [
   "nitro-core",
 ].join("|");
 
-// The auth client and its helpers ship ES modules only.
+// The auth and sync clients and their helpers ship ES modules only.
 const esmOnly = [
   "better-auth",
   "@better-auth/.*",
@@ -31,6 +31,14 @@ const esmOnly = [
   "kysely",
   "rou3",
   "uncrypto",
+  "@rocicorp/.*",
+  "@badrap/valita",
+  "js-xxhash",
+  "nanoid",
+  "compare-utf8",
+  "json-custom-numbers",
+  "kasi",
+  "eventemitter3",
 ].join("|");
 
 module.exports = {
