@@ -239,6 +239,12 @@ describe("through the sync server", () => {
     );
     expect(await forge(host, "paymentClaim.upsert", { id: "x" })).toBe("upsert_not_supported");
     expect(await b.sql`select id from room where id = 'room-x'`).toHaveLength(0);
+    // A token the auth service does not know is no user at all.
+    const stale = await b.call("/api/sync/mutate?schema=tandrelo_0&appID=tandrelo", {
+      body: { clientGroupID: "g", pushVersion: 1, timestamp: 1, requestID: "r", mutations: [] },
+      headers: { authorization: "Bearer not-a-session" },
+    });
+    expect(stale.status).toBe(401);
     expect(await b.sql`select name, "roomId" from subscription where id = 'sub-s'`).toEqual([
       { name: "Flix Premium", roomId: "room-s" },
     ]);
