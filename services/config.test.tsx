@@ -60,6 +60,7 @@ describe("server origins on the phone", () => {
     ["localhost:4848", "http://localhost:4848"],
     ["127.0.0.1:4848", "http://127.0.0.1:4848"],
     ["sync.tandrelo.app", "https://sync.tandrelo.app"],
+    ["sync.tandrelo.app/", "https://sync.tandrelo.app"],
   ])("takes the configured sync host %s", (zeroHost, zero) => {
     const origins = resolveServerOrigins(undefined, {
       serverUrl: "https://api.example/",

@@ -46,7 +46,9 @@ export function resolveServerOrigins(
   location: PageLocation | undefined,
   settings: OriginSettings,
 ): ServerOrigins {
-  const zeroHost = settings.zeroHost ?? (settings.dev ? LOCAL_ZERO_HOST : PRODUCT_ZERO_HOST);
+  const zeroHost = withoutTrailingSlash(
+    settings.zeroHost ?? (settings.dev ? LOCAL_ZERO_HOST : PRODUCT_ZERO_HOST),
+  );
   if (location) {
     const SERVER_URL = `${location.protocol}//${location.host}`;
     const ZERO_SERVER_URL = LOCAL_HOSTNAMES.has(location.hostname)
