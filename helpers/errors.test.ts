@@ -76,6 +76,19 @@ describe("abortable", () => {
     await expect(abortable(() => Promise.resolve(3))).resolves.toBe(3);
   });
 
+  it("warns with its message when it swallows, and only then", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    await abortable(() => Promise.reject(new AbortError()), { message: "room load" });
+    expect(
+      abortable((): void => {
+        throw new EnsureError("no user");
+      }),
+    ).toBeUndefined();
+    await abortable(() => Promise.resolve(1), { message: "room load" });
+    expect(warn.mock.calls).toEqual([["Aborted: room load"]]);
+    warn.mockRestore();
+  });
+
   it("lets other errors through", async () => {
     expect(() =>
       abortable(() => {
