@@ -170,6 +170,14 @@ beforeAll(async () => {
   zA = connect(A);
   zB = connect(B);
   zAnon = connect(null);
+  // Replication keeps commit order: once the last fixture row has reached the sync server's
+  // replica, every earlier one has too, so no query below answers from a stale replica.
+  const last = zAnon.materialize(queries.comment.commentsByPostId({ postId: "p-c" }));
+  try {
+    await eventually(() => (last.data as unknown[]).length === 1);
+  } finally {
+    last.destroy();
+  }
 });
 
 afterAll(async () => {
@@ -390,6 +398,36 @@ describe("row filters on the sync server", () => {
     ]);
     expect(room?.host?.name).toBe("Asha");
     expect(room?.listings.map((l) => l.id)).toEqual(["ra:c-ab"]);
+  });
+});
+
+describe("limits and orderings", () => {
+  it("activity.myActivity answers the 200 newest rows, ties in ascending id order", async () => {
+    // Two rows per time, ids descending within each time, so the id tie-break shows.
+    const rows = Array.from({ length: 250 }, (_, i) => ({
+      id: `feed-${String(999 - i).padStart(3, "0")}`,
+      recipientId: B.id,
+      kind: "member_joined",
+      createdAt: 1000 + Math.floor(i / 2),
+    }));
+    await b.sql`insert into "activity" ${b.sql(rows)}`;
+    const view = zB.materialize(queries.activity.myActivity(B.id));
+    let got: { id: string }[] = [];
+    try {
+      await eventually(() => {
+        got = view.data as { id: string }[];
+        return got.some((r) => r.id === "feed-750");
+      });
+    } finally {
+      view.destroy();
+    }
+    expect(got).toHaveLength(200);
+    const expected = [...rows, { id: "act-b1", recipientId: B.id, kind: "i_joined", createdAt: 2 }]
+      .sort((x, y) => y.createdAt - x.createdAt || (x.id < y.id ? -1 : 1))
+      .slice(0, 200)
+      .map((r) => r.id);
+    expect(got.map((r) => r.id)).toEqual(expected);
+    expect(got.map((r) => r.id).slice(0, 2)).toEqual(["feed-750", "feed-751"]);
   });
 });
 
