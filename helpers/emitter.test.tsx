@@ -72,6 +72,19 @@ describe("screen accessors", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it("useEmitterValue redraws after every notifying emit, also of the very same value", () => {
+    const confirm = createEmitter("confirm", false, { comparator: isEqualNever });
+    const seen: boolean[] = [];
+    function Answer() {
+      seen.push(useEmitterValue(confirm));
+      return null;
+    }
+    render(<Answer />);
+    act(() => confirm.emit(false));
+    act(() => confirm.emit(true));
+    expect(seen).toEqual([false, false, true]);
+  });
+
   it("useEmitterValue and useEmitterSelector redraw on change", () => {
     const dialog = createEmitter<{ type: string }>("dialog", { type: "closed" });
     function Layer() {

@@ -15,6 +15,10 @@ export type Emitter<T> = {
   subscribe(listener: (value: T) => void): () => void;
 };
 
+// Counts the notifying emits of each emitter, so that a screen redraws after every one of them,
+// also when an emitter that compares nothing emits the very same value again.
+const emitCounts = new WeakMap<Emitter<never>, () => number>();
+
 export const isEqualNever = (_a: unknown, _b: unknown): boolean => false;
 
 export const isEqualIdentity = (a: unknown, b: unknown): boolean => a === b;
@@ -27,6 +31,7 @@ export function createEmitter<T>(name: string, initial: T, options?: EmitterOpti
   const comparator: Comparator<T> = options?.comparator ?? isEqualDeep;
   const listeners = new Set<(value: T) => void>();
   let current = initial;
+  let emits = 0;
   const emitter: Emitter<T> = {
     name,
     get value() {
@@ -35,6 +40,7 @@ export function createEmitter<T>(name: string, initial: T, options?: EmitterOpti
     emit(next) {
       if (comparator(current, next)) return;
       current = next;
+      emits += 1;
       if (!options?.silent && traceEmits()) console.info(`[emitter] ${name}`, next);
       for (const listener of [...listeners]) listener(next);
     },
@@ -53,6 +59,7 @@ export function createEmitter<T>(name: string, initial: T, options?: EmitterOpti
       };
     },
   };
+  emitCounts.set(emitter as Emitter<never>, () => emits);
   return emitter;
 }
 
@@ -61,11 +68,9 @@ function traceEmits(): boolean {
 }
 
 export function useEmitterValue<T>(emitter: Emitter<T>): T {
-  return useSyncExternalStore(
-    emitter.subscribe,
-    () => emitter.value,
-    () => emitter.value,
-  );
+  const emitCount: () => unknown = emitCounts.get(emitter as Emitter<never>) ?? (() => emitter.value);
+  useSyncExternalStore(emitter.subscribe, emitCount, emitCount);
+  return emitter.value;
 }
 
 export function useEmitterSelector<T, R>(emitter: Emitter<T>, selector: (value: T) => R): R {
