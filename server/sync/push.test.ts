@@ -57,7 +57,7 @@ let forged = 0;
 /** A mutation sent straight to the push endpoint, skipping the phone's own branch. */
 async function forge(user: Person, name: string, args: unknown): Promise<string | null> {
   const clientID = `forger-${(forged += 1)}`;
-  const res = await b.call("/api/sync/mutate?schema=tandrelo_0&appID=tandrelo", {
+  const res = await b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
     body: {
       clientGroupID: clientID,
       pushVersion: 1,
@@ -240,7 +240,7 @@ describe("through the sync server", () => {
     expect(await forge(host, "paymentClaim.upsert", { id: "x" })).toBe("upsert_not_supported");
     expect(await b.sql`select id from room where id = 'room-x'`).toHaveLength(0);
     // A token the auth service does not know is no user at all.
-    const stale = await b.call("/api/sync/mutate?schema=tandrelo_0&appID=tandrelo", {
+    const stale = await b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
       body: { clientGroupID: "g", pushVersion: 1, timestamp: 1, requestID: "r", mutations: [] },
       headers: { authorization: "Bearer not-a-session" },
     });

@@ -520,7 +520,7 @@ describe("the client schema", () => {
     const clientSchema = expectedClientSchema();
     expect(Object.keys(clientSchema.tables)).toHaveLength(17);
     expect(zA.schemaVersion).toMatch(/^51\.[0-9a-z]+$/);
-    const cvr = `${SYNC_APP_ID}_0/cvr`;
+    const cvr = `${b.syncAppId ?? SYNC_APP_ID}_0/cvr`;
     const rows = await b.sql<{ clientSchema: unknown }[]>`
       select "clientSchema" from ${b.sql(cvr)}.instances where "clientSchema" is not null`;
     expect(rows.length).toBeGreaterThan(0);

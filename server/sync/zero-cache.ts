@@ -26,7 +26,13 @@ export type ZeroCacheOptions = {
 };
 
 /** Where the sync server listens and keeps its replica; the rest follows from the back end. */
-export type SyncOptions = { port: number; changeStreamerPort?: number; replicaFile: string };
+export type SyncOptions = {
+  port: number;
+  changeStreamerPort?: number;
+  replicaFile: string;
+  /** Replication slots are named after it and shared by the whole Postgres: one per sync server. */
+  appId?: string;
+};
 
 export function defaultSyncOptions(): SyncOptions {
   return { port: ZERO_CACHE_PORT, replicaFile: join(PROJECT_ROOT, ".data", "zero", "replica.db") };

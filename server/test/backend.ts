@@ -15,6 +15,8 @@ export type TestBackend = {
   url: string;
   /** The sync server's origin, when the back end was started with it. */
   syncUrl?: string;
+  /** The sync server's app id, when it was started; its own tables live in the schema "<appId>_0". */
+  syncAppId?: string;
   /** A client of this back end's own database, for looking at what was written. */
   sql: Sql;
   clock: { now: number; advance: (ms: number) => void };
@@ -76,6 +78,8 @@ export async function startTestBackend(
         port: await sparePort(),
         changeStreamerPort: await sparePort(),
         replicaFile: join(syncDir, "replica.db"),
+        // Test files run side by side on one Postgres; each sync server needs slots of its own.
+        appId: name,
       }
     : undefined;
   const backend = await startBackend(config, {
@@ -109,7 +113,7 @@ export async function startTestBackend(
 
   return {
     url: backend.url,
-    ...(backend.syncUrl ? { syncUrl: backend.syncUrl } : {}),
+    ...(backend.syncUrl ? { syncUrl: backend.syncUrl, syncAppId: name } : {}),
     sql,
     clock,
     call,
