@@ -2,3 +2,4 @@
 export * from "./schema";
 export * from "./queries";
 export * from "./mappers";
+export * from "./mutators";

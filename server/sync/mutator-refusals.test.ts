@@ -149,7 +149,38 @@ describe("refusals before anything is read", () => {
   });
 
   it.each([
+    [
+      "room.createRoom",
+      models.room.createRoom,
+      {
+        id: "r",
+        subscriptionId: "s",
+        name: "Movie nights",
+        category: "music",
+        emoji: "",
+        serviceName: "x",
+        fullMonthlyMinor: 1,
+        seatsShared: 1,
+        seatPriceMinor: 1,
+        dueDay: 1,
+        accessMode: "invite",
+        houseRules: "",
+        description: "abc",
+        createdAt: 1,
+        candidateCode: "ABCD",
+        timeZone: "UTC",
+      },
+    ],
     ["room.takeSeat", models.room.takeSeat, { roomId: "r", seatId: "s", joinedAt: 1 }],
+    ["room.leaveRoom", models.room.leaveRoom, { roomId: "r", at: 1 }],
+    ["room.removeMember", models.room.removeMember, { roomId: "r", userId: "u", at: 1 }],
+    ["room.setDescription", models.room.setDescription, { roomId: "r", description: "abc" }],
+    [
+      "community.createCommunity",
+      models.community.createCommunity,
+      { kind: "company", name: "Acme", emoji: "", email: "a@acme.test", at: 1 },
+    ],
+    ["listing.unlistRoom", models.listing.unlistRoom, { roomId: "r", communityId: "c" }],
     ["room.endRoom", models.room.endRoom, { roomId: "r", at: 1 }],
     ["room.setRules", models.room.setRules, { roomId: "r", note: "x" }],
     [
