@@ -72,15 +72,4 @@ export async function clearIndexedDB(): Promise<void> {
   );
 }
 
-type ClipboardLike = { readText(): Promise<string> };
-
-/** The clipboard's text; null when it cannot be read (on the phone no clipboard module is bundled). */
-export async function getClipboardText(): Promise<string | null> {
-  const clipboard = (globalThis as { navigator?: { clipboard?: ClipboardLike } }).navigator?.clipboard;
-  if (!clipboard) return null;
-  try {
-    return await clipboard.readText();
-  } catch {
-    return null;
-  }
-}
+export { getClipboardText } from "./clipboard";
