@@ -55,7 +55,7 @@ async function watch(z: Client, query: unknown): Promise<void> {
 
 let forged = 0;
 /** A mutation sent straight to the push endpoint, skipping the phone's own branch. */
-async function forge(user: Person, name: string, args: unknown): Promise<string | null> {
+async function forge(user: Person | null, name: string, args: unknown): Promise<string | null> {
   const clientID = `forger-${(forged += 1)}`;
   const res = await b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
     body: {
@@ -65,7 +65,7 @@ async function forge(user: Person, name: string, args: unknown): Promise<string 
       requestID: clientID,
       mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
     },
-    headers: { authorization: `Bearer ${user.token}` },
+    headers: user ? { authorization: `Bearer ${user.token}` } : {},
   });
   const [m] = res.body.mutations as { result: { error?: string; message?: string } }[];
   return m?.result.error ? (m.result.message ?? m.result.error) : null;
@@ -239,6 +239,8 @@ describe("through the sync server", () => {
     );
     expect(await forge(host, "paymentClaim.upsert", { id: "x" })).toBe("upsert_not_supported");
     expect(await b.sql`select id from room where id = 'room-x'`).toHaveLength(0);
+    expect(await forge(null, "room.endRoom", { roomId: "room-s", at: t() })).toBe("Not authenticated");
+    expect(await b.sql`select status from room where id = 'room-s'`).toEqual([{ status: "live" }]);
     // A token the auth service does not know is no user at all.
     const stale = await b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
       body: { clientGroupID: "g", pushVersion: 1, timestamp: 1, requestID: "r", mutations: [] },

@@ -5,12 +5,36 @@ import { Hono } from "hono";
 import type { Sql, TransactionSql } from "postgres";
 
 import { models, type MutatorSyncContext } from "../../data/mutators";
+import { AppError, EnsureError } from "../../helpers/errors";
 import type { AuthData } from "../../data/queries";
 import { schema } from "../../data/schema";
 import { createServerActions, type ServerClock } from "./actions";
 import { bearerCaller, type ResolveCaller } from "./query-endpoint";
 
 type SessionLookup = Parameters<typeof bearerCaller>[0];
+
+/**
+ * What the phone may read of a failed mutation. Refusals pass as they are; a missing sign-in
+ * says so without the check's stack, and database failures stay in the server's log, since
+ * their texts name tables and constraints.
+ */
+export function shownFailure(name: string, err: unknown): unknown {
+  if (err instanceof AppError) return err;
+  if (err instanceof EnsureError) return new Error("Not authenticated");
+  if (err instanceof Error && err.name === "PostgresError") {
+    console.error(`[sync] ${name} failed`, err);
+    return new Error("internal_error");
+  }
+  return err;
+}
+
+async function runMutator(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    throw shownFailure(name, err);
+  }
+}
 
 /**
  * Runs the mutations zero-cache forwards, each in its own database transaction. Who sent them is
@@ -33,7 +57,9 @@ export async function handleSyncPush(
   const answer = await handleMutateRequest({
     dbProvider: db,
     handler: (transact) =>
-      transact((tx, name, args) => mustGetMutator(models, name).fn({ tx, args, ctx } as never)),
+      transact((tx, name, args) =>
+        runMutator(name, () => mustGetMutator(models, name).fn({ tx, args, ctx } as never)),
+      ),
     request,
     userID: caller?.id,
     logLevel: "error",
