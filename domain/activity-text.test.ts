@@ -1,11 +1,5 @@
 import { setLocalTimeZone } from "./cycles";
-import {
-  ACTIVITY_KINDS,
-  type ActivityEvent,
-  type ActivityKind,
-  type DomainState,
-  type HostRoom,
-} from "./model";
+import { ACTIVITY_KINDS, type ActivityEvent, type ActivityKind, type DomainState } from "./model";
 import {
   INCOMING,
   eventTarget,
@@ -16,6 +10,7 @@ import {
   unreadCount,
   type EventText,
 } from "./activity-text";
+import { hostRoomFixture } from "./test-fixtures";
 
 function ev(kind: ActivityKind, over: Partial<ActivityEvent> = {}): ActivityEvent {
   return { id: `e-${kind}`, at: "2026-03-10T04:30:00.000Z", kind, ...over };
@@ -242,25 +237,8 @@ describe("unread", () => {
 });
 
 describe("eventTarget", () => {
-  const hostRoom: HostRoom = {
-    id: "r1",
-    code: "K7QP",
-    name: "Flix Family",
-    service: { category: "entertainment", name: "Flix", emoji: "🎬" },
-    fullPriceMinor: 64900,
-    totalSeats: 4,
-    seats: 3,
-    seatPriceMinor: 16300,
-    dueDay: 5,
-    access: { mode: "invite" },
-    host: { name: "Asha", handle: { method: "UPI", value: "asha@upi" } },
-    note: "",
-    description: "Family plan",
-    listings: [],
-    role: "host",
-    subId: "s1",
-    members: [],
-  };
+  const hostRoom = hostRoomFixture();
+
   const community = {
     id: "c1",
     kind: "company",

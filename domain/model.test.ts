@@ -18,6 +18,7 @@ import {
   type HostRoom,
   type RoomTemplate,
 } from "./model";
+import { hostRoomFixture } from "./test-fixtures";
 
 const T = Date.UTC(2026, 2, 7, 10, 30, 0, 5);
 
@@ -37,25 +38,7 @@ function state(over: Partial<DomainState> = {}): DomainState {
 }
 
 function room(id: string, name = "Flix"): HostRoom {
-  return {
-    id,
-    code: "ABCD",
-    name,
-    service: { category: "entertainment", name: "Flix", emoji: "🎬" },
-    fullPriceMinor: 64900,
-    totalSeats: 4,
-    seats: 3,
-    seatPriceMinor: 16300,
-    dueDay: 5,
-    access: { mode: "invite" },
-    host: { name: "Asha", handle: { method: "UPI", value: "asha@upi" } },
-    note: "",
-    description: "",
-    listings: [],
-    role: "host",
-    subId: "s1",
-    members: [],
-  };
+  return hostRoomFixture({ id, code: "ABCD", name, description: "" });
 }
 
 describe("DOMAIN_ERROR_CODES", () => {

@@ -14,22 +14,9 @@ import {
   subShareSavingMinor,
   summary,
 } from "./money-views";
+import { roomFields } from "./test-fixtures";
 
-const base = {
-  code: "K7QP",
-  name: "Flix Family",
-  service: { category: "entertainment" as const, name: "Flix", emoji: "🎬" },
-  fullPriceMinor: 64900,
-  totalSeats: 4,
-  seats: 3,
-  seatPriceMinor: 16300,
-  dueDay: 5,
-  access: { mode: "invite" as const },
-  host: { name: "Asha", handle: { method: "UPI" as const, value: "asha@upi" } },
-  note: "",
-  description: "Family plan",
-  listings: [],
-};
+const base = roomFields();
 
 function members(...statuses: ClaimStatus[]): RoomMember[] {
   return statuses.map((status, i) => ({ id: `u${i}`, name: `M${i}`, status }));

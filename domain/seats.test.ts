@@ -18,6 +18,7 @@ import {
   subPlanLine,
   templateFill,
 } from "./seats";
+import { roomFields } from "./test-fixtures";
 
 function claim(status: ClaimStatus, utr: string | null = null): ClaimState {
   return { status, via: "member", utr };
@@ -27,21 +28,11 @@ function members(...statuses: ClaimStatus[]): RoomMember[] {
   return statuses.map((status, i) => ({ id: `u${i}`, name: `M${i}`, status }));
 }
 
-const base = {
-  code: "K7QP",
+const base = roomFields({
   name: "Asha’s Flix",
-  service: { category: "entertainment" as const, name: "Flix", emoji: "🎬" },
-  fullPriceMinor: 64900,
   totalSeats: 6,
-  seats: 3,
-  seatPriceMinor: 16300,
-  dueDay: 5,
-  access: { mode: "invite" as const },
-  host: { name: "Asha Rao", handle: { method: "UPI" as const, value: "asha@upi" } },
-  note: "",
-  description: "Family plan",
-  listings: [],
-};
+  host: { name: "Asha Rao", handle: { method: "UPI", value: "asha@upi" } },
+});
 
 function hostRoom(over: Partial<HostRoom> = {}): HostRoom {
   return { ...base, id: "r1", role: "host", subId: "s1", members: [], ...over };
