@@ -234,6 +234,18 @@ describe("sign-in actions", () => {
     expect(pendingAuth()).not.toBeNull();
   });
 
+  it("a request that cannot go out answers send_failed and keeps the pending sign-in", async () => {
+    const offline = new TypeError("Network request failed");
+    client.phoneNumber.sendOtp.mockRejectedValue(offline);
+    client.phoneNumber.verify.mockRejectedValue(offline);
+    await expect(sessionActions.signIn("+44 7400 100100")).resolves.toBe("send_failed");
+    expect(pendingAuth()).toBeNull();
+    setPendingAuth({ phone: "+447400100100", retryAt: 7 });
+    await expect(sessionActions.resendPhoneCode()).resolves.toEqual({ error: "send_failed" });
+    await expect(sessionActions.verifyPhoneCode("123456")).resolves.toEqual({ error: "send_failed" });
+    expect(pendingAuth()).toEqual({ phone: "+447400100100", retryAt: 7 });
+  });
+
   it("an accepted code waits for the session and the sync client of the user", async () => {
     setPendingAuth({ phone: "+447400100100", retryAt: 0 });
     client.phoneNumber.verify.mockResolvedValue({ data: { user: { id: "u1", name: "" } }, error: null });

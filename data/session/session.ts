@@ -153,13 +153,24 @@ function logRejected(error: unknown): void {
   console.warn("[session] mutation rejected", error);
 }
 
+type AuthAnswer = { data?: unknown; error?: unknown };
+
+// The auth client throws when the request cannot go out; that is an error answer too.
+async function authCall(request: () => Promise<AuthAnswer>): Promise<AuthAnswer> {
+  try {
+    return await request();
+  } catch (error) {
+    return { error: error ?? {} };
+  }
+}
+
 export type VerifyAnswer = { known: boolean; firstName: string };
 
 export const sessionActions = {
   async signIn(phone: string): Promise<DomainErrorCode | null> {
     const number = normalizePhone(phone, phoneCountryOf(phone) ?? "IN");
     if (!number) return "invalid";
-    const res = await authClient.phoneNumber.sendOtp({ phoneNumber: number });
+    const res = await authCall(() => authClient.phoneNumber.sendOtp({ phoneNumber: number }));
     if (res.error) return asDomainError(res.error).error;
     setPendingAuth({ phone: number, retryAt: Date.now() + MIN_RESEND_MS });
     return null;
@@ -168,7 +179,7 @@ export const sessionActions = {
   async resendPhoneCode(): Promise<SessionError | null> {
     const pending = pendingAuth();
     if (!pending) return { error: "invalid" };
-    const res = await authClient.phoneNumber.sendOtp({ phoneNumber: pending.phone });
+    const res = await authCall(() => authClient.phoneNumber.sendOtp({ phoneNumber: pending.phone }));
     if (res.error) return asDomainError(res.error);
     setPendingAuth({ phone: pending.phone, retryAt: Date.now() + MIN_RESEND_MS });
     return null;
@@ -177,9 +188,11 @@ export const sessionActions = {
   async verifyPhoneCode(code: string): Promise<VerifyAnswer | SessionError> {
     const pending = pendingAuth();
     if (!pending) return { error: "invalid" };
-    const res = await authClient.phoneNumber.verify(
-      { phoneNumber: pending.phone, code },
-      { headers: { "x-timezone": deviceTimeZone(), "x-locale": deviceLocale() ?? "" } },
+    const res = await authCall(() =>
+      authClient.phoneNumber.verify(
+        { phoneNumber: pending.phone, code },
+        { headers: { "x-timezone": deviceTimeZone(), "x-locale": deviceLocale() ?? "" } },
+      ),
     );
     if (res.error) return asDomainError(res.error);
     clearPendingAuth();
