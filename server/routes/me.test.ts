@@ -38,6 +38,13 @@ describe("who may call", () => {
         headers: { cookie: user.cookie, origin: "https://evil.example" },
       });
       expect(forged).toMatchObject({ status: 403, body: { error: "forbidden" } });
+      // The phone sends no origin: without credentials it is a missing sign-in, a cookie alone is refused.
+      const phone = (headers: Record<string, string>) =>
+        fetch(`${b.url}${path}`, { method: "POST", headers, body: '{"name":"Asha Rao"}' });
+      const bare = await phone({ "content-type": "application/json" });
+      expect([bare.status, await bare.json()]).toEqual([401, { error: "unauthorized" }]);
+      const cookieOnly = await phone({ "content-type": "application/json", cookie: user.cookie });
+      expect([cookieOnly.status, await cookieOnly.json()]).toEqual([403, { error: "forbidden" }]);
       const [row] = await b.sql`select name from "user" where id = ${user.id}`;
       expect(row?.name).toBe("");
     },
@@ -81,8 +88,8 @@ describe("POST /api/me/name", () => {
     const user = await signUp();
     const res = await b.call("/api/me/name", { body, headers: bearer(user.token) });
     expect(res).toMatchObject({ status: 400, body: { error: "invalid" } });
-    const rows = await b.sql`select 1 from "userPublic" where id = ${user.id}`;
-    expect(rows).toHaveLength(0);
+    const rows = await b.sql`select name from "userPublic" where id = ${user.id}`;
+    expect(rows.map((r) => r.name)).toEqual([""]);
   });
 
   it("answers invalid for a body that is not JSON", async () => {

@@ -31,10 +31,12 @@ async function callerOf(c: Context<AppEnv>, deps: MeDeps): Promise<Caller | Resp
   if (authorization) {
     headers.set("authorization", authorization);
   } else {
+    const cookie = c.req.header("cookie");
+    // No credentials at all is a missing sign-in, which the app answers with a session re-check.
+    if (!cookie) return c.json({ error: "unauthorized" }, 401);
     const origin = c.req.header("origin");
     if (!origin || !deps.config.trustedOrigins.includes(origin)) return c.json({ error: "forbidden" }, 403);
-    const cookie = c.req.header("cookie");
-    if (cookie) headers.set("cookie", cookie);
+    headers.set("cookie", cookie);
   }
   const session = await deps.auth.api.getSession({ headers, query: { disableCookieCache: true } });
   const id = session?.user?.id;
