@@ -31,9 +31,11 @@ export function createFakeAnalyticsClient(): FakeAnalyticsClient {
     captureException(error, properties) {
       fake.calls.push({ kind: "exception", error, properties });
     },
-    isFeatureEnabled: (flag) => {
+    // Like the library once a flag response is stored: a flag it does not know is false, unless a
+    // default is given.
+    isFeatureEnabled: (flag, options) => {
       const value = fake.flags[flag];
-      return value === undefined ? undefined : Boolean(value);
+      return value === undefined ? (options?.defaultValue ?? false) : Boolean(value);
     },
     getFeatureFlag: (flag) => fake.flags[flag],
     getFeatureFlagPayload: (flag) => fake.payloads[flag],

@@ -58,6 +58,7 @@ describe("PostHog holder", () => {
     await holder.getInstance();
     expect(holder.isFeatureEnabled("enable_hot_updates", true)).toBe(false);
     expect(holder.isFeatureEnabled("unknown_flag", true)).toBe(true);
+    expect(holder.isFeatureEnabled("unknown_flag")).toBe(false);
     expect(holder.getFeatureFlag("hot_update_server_url")).toBe("https://app.tandrelo.com/api/hot-update");
   });
 
@@ -91,6 +92,21 @@ describe("PostHog holder", () => {
     const { holder } = holderWith(fake);
     await expect(holder.capture("a")).resolves.toBeUndefined();
     await expect(holder.capture("b")).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it("drops an exception it cannot read instead of rejecting into the error handlers", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    const { holder } = holderWith(fake);
+    const unreadable = new Error("x");
+    Object.defineProperty(unreadable, "message", {
+      get() {
+        throw new Error("getter failed");
+      },
+    });
+    await expect(holder.captureException(unreadable)).resolves.toBeUndefined();
+    expect(fake.calls).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
@@ -181,6 +197,8 @@ describe("routeName", () => {
     ["/email-code?from=you", "/email-code"],
     ["/auth/signup/otp", "/auth/signup/otp"],
     ["/phone-code?login=1", "/phone-code"],
+    ["/constructor/abc", "/constructor/abc"],
+    ["/__proto__/x/toString/y", "/__proto__/x/toString/y"],
   ])("%s → %s", (path, expected) => {
     expect(routeName(path)).toBe(expected);
   });

@@ -14,7 +14,7 @@ export interface AnalyticsClient {
   identify(id: string, properties?: AnalyticsProperties): void;
   reset(): void;
   captureException(error: unknown, properties?: AnalyticsProperties): void;
-  isFeatureEnabled(flag: string): boolean | undefined;
+  isFeatureEnabled(flag: string, options?: { defaultValue: boolean }): boolean | undefined;
   getFeatureFlag(flag: string): boolean | string | undefined;
   getFeatureFlagPayload(flag: string): unknown;
   reloadFeatureFlagsAsync(): Promise<unknown>;
@@ -80,12 +80,12 @@ export class PostHog {
   }
 
   async capture(event: string, properties?: AnalyticsProperties): Promise<void> {
-    const payload = LOG_EVENTS.has(event)
-      ? (scrubAnalyticsValue(properties ?? {}) as AnalyticsProperties)
-      : properties;
-    await this.withClient((client) =>
-      client.capture(event, { ...payload, environment: ANALYTICS_ENVIRONMENT }),
-    );
+    await this.withClient((client) => {
+      const payload = LOG_EVENTS.has(event)
+        ? (scrubAnalyticsValue(properties ?? {}) as AnalyticsProperties)
+        : properties;
+      client.capture(event, { ...payload, environment: ANALYTICS_ENVIRONMENT });
+    });
   }
 
   async identify(id: string, properties?: AnalyticsProperties): Promise<void> {
@@ -95,9 +95,10 @@ export class PostHog {
   }
 
   async captureException(error: unknown, properties?: AnalyticsProperties): Promise<void> {
-    const scrubbed = scrubbedError(error);
+    // Scrubbed inside the guarded call: a report that fails here is dropped, never rejected back
+    // into the global handlers.
     await this.withClient((client) =>
-      client.captureException(scrubbed, { ...properties, environment: ANALYTICS_ENVIRONMENT }),
+      client.captureException(scrubbedError(error), { ...properties, environment: ANALYTICS_ENVIRONMENT }),
     );
   }
 
@@ -113,7 +114,9 @@ export class PostHog {
   isFeatureEnabled(flag: string, fallback = false): boolean {
     if (!this.instance) return fallback;
     try {
-      return this.instance.isFeatureEnabled(flag) ?? fallback;
+      // The default goes to the client too: once flags are stored, it answers false, not nothing,
+      // for a flag the service does not send.
+      return this.instance.isFeatureEnabled(flag, { defaultValue: fallback }) ?? fallback;
     } catch (error) {
       this.logFailure(error);
       return fallback;
@@ -189,7 +192,10 @@ export function routeName(path: string): string {
   const bare = path.split(/[?#]/, 1)[0] ?? "";
   const segments = bare.split("/").filter((segment) => segment !== "");
   const masked = segments.map((segment, i) => {
-    const mask = i > 0 ? MASKS[segments[i - 1] ?? ""] : undefined;
+    const before = i > 0 ? segments[i - 1] : undefined;
+    // Own keys only: a segment such as "constructor" must not find the object's prototype.
+    const mask =
+      before !== undefined && Object.prototype.hasOwnProperty.call(MASKS, before) ? MASKS[before] : undefined;
     return mask && segment !== "new" ? mask : segment;
   });
   return `/${masked.join("/")}`;

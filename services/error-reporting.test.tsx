@@ -169,8 +169,13 @@ describe("initializeErrorHandling", () => {
       url: "/rooms/:id/pay",
     });
     expect((rejected?.error as Error).message).toBe("late [redacted:number]");
+
+    // A reason with no text form of its own is still reported, not thrown from the listener.
+    listeners.unhandledrejection?.[0]?.({ reason: Object.create(null) });
+    await settle();
+    expect((exceptions(client.calls)[2]?.error as Error).message).toBe("[object Object]");
     expect(privateTextIn(client.calls)).toEqual([]);
-    expect(consoleError).toHaveBeenCalledTimes(2);
+    expect(consoleError).toHaveBeenCalledTimes(3);
   });
 
   it("on the phone chains React Native's global handler", async () => {

@@ -26,8 +26,17 @@ const COMPONENT_STACK_BOUND = 1000;
 
 const isSevere = (severity: Severity) => severity === "critical" || severity === "high";
 
+/** The text of a thrown value; one that cannot be turned into text (no prototype, say) is named by its kind. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
+  return value instanceof Error ? value : new Error(textOf(value));
 }
 
 /** Hands the report to analytics without waiting; severe ones also go to the console. */
@@ -85,7 +94,7 @@ function installBrowserHandlers(win: BrowserWindow): void {
   win.onerror = (...args: unknown[]) => {
     const [message, sourceUrl, line, column, given] = args;
     previousWindowHandler?.(...args);
-    const error = given instanceof Error ? given : new Error(String(message));
+    const error = given instanceof Error ? given : new Error(textOf(message));
     const properties: AnalyticsProperties = { source: "window.onerror", severity: "high" };
     const url = pageName(typeof sourceUrl === "string" ? sourceUrl : undefined);
     if (url !== undefined) properties.url = url;
