@@ -4,6 +4,8 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: "node",
   testMatch: ["<rootDir>/server/**/*.test.ts"],
+  // The local database folder holds Postgres' own *.snap files, which jest would call obsolete snapshots.
+  modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/dist/", "<rootDir>/.build/"],
   transform: {
     // Packages only need ES modules turned into CommonJS; the app preset would also
     // rewrite their classes for old engines, which breaks classes extending built-ins.

@@ -30,6 +30,16 @@ const verify = (phoneNumber: string, code: string, headers: Record<string, strin
 const session = (token: string) =>
   b.call("/api/auth/get-session", { headers: { authorization: `Bearer ${token}` } });
 
+/** The user's synced public and state rows, as stored. */
+async function syncedRows(id: string) {
+  return {
+    public: [
+      ...(await b.sql`select name, "joinedAt"::text as "joinedAt" from "userPublic" where id = ${id}`),
+    ],
+    state: [...(await b.sql`select "activitySeenAt" from "userState" where "userId" = ${id}`)],
+  };
+}
+
 /** A code other than the right one. */
 const wrong = (code: string) => (code === "000000" ? "111111" : "000000");
 
@@ -52,6 +62,8 @@ describe("phone sign-in", () => {
       locale: "en-GB",
     });
     expect(first.headers.get("set-auth-token")).toBeTruthy();
+    // The synced rows of the new user exist as soon as the code is accepted.
+    expect((await syncedRows(String(user.id))).public).toHaveLength(1);
 
     const read = await session(String(first.body.token));
     expect(read.status).toBe(200);
@@ -65,6 +77,10 @@ describe("phone sign-in", () => {
     expect(again.body.user).toMatchObject({ id: user.id, timeZone: "Asia/Kolkata", locale: "" });
     const users = await b.sql`select id from "user" where "phoneNumber" = ${phone}`;
     expect(users).toHaveLength(1);
+    expect(await syncedRows(String(user.id))).toEqual({
+      public: [{ name: "", joinedAt: String(Date.parse(String(user.createdAt))) }],
+      state: [{ activitySeenAt: null }],
+    });
 
     const token = String(again.body.token);
     const out = await b.call("/api/auth/sign-out", {
@@ -77,6 +93,21 @@ describe("phone sign-in", () => {
     expect(after.body).toEqual({});
     const rows = await b.sql`select 1 from session where token = ${token}`;
     expect(rows).toHaveLength(0);
+  });
+
+  it("gives a user whose synced rows are missing them at the next sign-in, keeping existing ones", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const first = await verify(phone, await outbox(phone));
+    const id = String((first.body.user as { id: string }).id);
+    await b.sql`delete from "userState" where "userId" = ${id}`;
+    await b.sql`update "userPublic" set name = 'Asha Rao', "hasOnboarded" = true where id = ${id}`;
+    b.clock.advance(MIN);
+    await sendCode(phone);
+    expect((await verify(phone, await outbox(phone))).status).toBe(200);
+    const [row] = await b.sql`select name, "hasOnboarded" from "userPublic" where id = ${id}`;
+    expect(row).toEqual({ name: "Asha Rao", hasOnboarded: true });
+    expect((await syncedRows(id)).state).toHaveLength(1);
   });
 
   it("keeps no time zone or locale that is not one", async () => {
@@ -174,6 +205,8 @@ describe("e-mail code sign-in", () => {
     const res = await b.call("/api/auth/sign-in/email-otp", { body: { email, otp: code } });
     expect(res.status).toBe(200);
     expect(res.body.user).toMatchObject({ email, emailVerified: true });
+    const id = String((res.body.user as { id: string }).id);
+    expect(await syncedRows(id)).toMatchObject({ public: [{ name: "" }], state: [{}] });
     expect((await session(String(res.body.token))).body.user).toMatchObject({ email });
   });
 });

@@ -99,6 +99,21 @@ function refuse(r: { code: string; retryAt?: number }): never {
   });
 }
 
+/**
+ * The synced rows every user has beside the auth record: the public row (named as the auth user,
+ * the empty text after a phone sign-up) and the state row. Rows that exist are left as they are.
+ */
+async function ensureUserRows(sql: Sql, user: { id: string; name?: string | null; createdAt?: unknown }) {
+  const created = user.createdAt instanceof Date ? user.createdAt.getTime() : Number.NaN;
+  const joinedAt = Number.isFinite(created) ? created : Date.now();
+  await sql`
+    with public_row as (
+      insert into "userPublic" (id, name, "joinedAt") values (${user.id}, ${user.name ?? ""}, ${joinedAt})
+      on conflict (id) do nothing
+    )
+    insert into "userState" ("userId") values (${user.id}) on conflict ("userId") do nothing`;
+}
+
 export function createAuth({ config, sql, sender, guard }: AuthDeps) {
   const sendOrFail = async (message: Parameters<Sender["send"]>[0]) => {
     try {
@@ -130,6 +145,9 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
     },
     // The app server replaces this header with the socket's address on every request.
     advanced: { ipAddress: { ipAddressHeaders: ["x-forwarded-for"] } },
+    databaseHooks: {
+      user: { create: { after: (user) => ensureUserRows(sql, user) } },
+    },
     user: {
       additionalFields: {
         country: { type: "string", required: false, input: false },
@@ -175,6 +193,8 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
           getTempName: () => "",
         },
         callbackOnVerification: async ({ phoneNumber: phone, user }, ctx) => {
+          // Also repairs a sign-up whose rows could not be written when the user was made.
+          await ensureUserRows(sql, user);
           const fields: Record<string, string> = {};
           const country = phoneCountry(phone);
           if (country) fields.country = country;

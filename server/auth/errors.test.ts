@@ -1,4 +1,5 @@
-import { mapAuthFailure } from "./errors";
+import { DOMAIN_ERROR_CODES } from "../../domain/model";
+import { AUTH_CODE_MAP, mapAuthFailure } from "./errors";
 
 const NOW = 1_700_000_000_000;
 
@@ -27,6 +28,12 @@ describe("mapAuthFailure", () => {
     [{ status: 400, code: "INVALID_PHONE_NUMBER" }, 400, { error: "invalid", code: "INVALID" }],
     [{ status: 400, code: "VALIDATION_ERROR" }, 400, { error: "invalid" }],
     [{ status: 401, code: "INVALID_TOKEN" }, 401, { error: "unauthorized" }],
+    [{ status: 401, code: "UNAUTHORIZED" }, 401, { error: "unauthorized", code: "UNAUTHORIZED" }],
+    [{ status: 400, code: "INVALID_EMAIL" }, 400, { error: "invalid" }],
+    [{ status: 400, code: "FIELD_NOT_ALLOWED" }, 400, { error: "invalid" }],
+    [{ status: 429, code: "TOO_MANY_REQUESTS" }, 429, { error: "rate_limited", retryAt: NOW + 60000 }],
+    // Lower-case codes read the same
+    [{ status: 400, code: "invalid_otp", attemptsLeft: 0 }, 400, { error: "wrong_code", attemptsLeft: 0 }],
     // Our own limits' answers
     [{ status: 403, code: "LOCKED", retryAt: NOW + 5 }, 403, { error: "locked", retryAt: NOW + 5 }],
     [
@@ -35,12 +42,20 @@ describe("mapAuthFailure", () => {
       { error: "rate_limited", retryAt: NOW + 30000 },
     ],
     [{ status: 400, code: "EXPIRED" }, 400, { error: "expired" }],
+    [{ status: 400, code: "WRONG_CODE", attemptsLeft: 2 }, 400, { error: "wrong_code", attemptsLeft: 2 }],
     [{ status: 502, code: "SEND_FAILED" }, 502, { error: "send_failed" }],
     // Anything else by its status
+    [{ status: 400 }, 400, { error: "invalid", code: "INVALID", message: "invalid" }],
+    [{ status: 401 }, 401, { error: "unauthorized" }],
     [{ status: 404 }, 404, { error: "not_found", code: "NOT_FOUND" }],
+    [{ status: 409, code: "CONFLICT" }, 409, { error: "duplicate", code: "DUPLICATE" }],
+    [{ status: 413 }, 413, { error: "invalid" }],
+    [{ status: 415 }, 415, { error: "invalid" }],
+    [{ status: 418 }, 418, { error: "invalid" }],
     [{ status: 403, code: "BANNED_USER" }, 403, { error: "forbidden" }],
     [{ status: 422, code: "USER_ALREADY_EXISTS" }, 422, { error: "invalid" }],
     [{ status: 500 }, 500, { error: "internal", code: "INTERNAL" }],
+    [{ status: 503, code: "SOMETHING" }, 503, { error: "internal" }],
   ])("%j → %i %j", (failure, status, body) => {
     const mapped = mapAuthFailure(failure, NOW);
     expect(mapped.status).toBe(status);
@@ -58,21 +73,12 @@ describe("mapAuthFailure", () => {
 
   it("puts no other domain code before the meant one in the code the app reads", () => {
     // The app takes the first of its codes, in their fixed order, found in `code`.
-    const earlier = [
-      "not_found",
-      "forbidden",
-      "invalid",
-      "duplicate",
-      "locked",
-      "unchanged",
-      "full",
-      "ended",
-    ];
-    for (const code of ["INVALID_OTP", "OTP_EXPIRED", "OTP_NOT_FOUND", "TOO_MANY_ATTEMPTS", "SEND_FAILED"]) {
+    const domain: readonly string[] = DOMAIN_ERROR_CODES;
+    for (const code of Object.keys(AUTH_CODE_MAP)) {
       const { body } = mapAuthFailure({ status: 400, code }, NOW);
+      if (!domain.includes(body.error)) continue;
       const text = body.code.toLowerCase();
-      const first = [...earlier, body.error].find((c) => text.includes(c));
-      expect(first).toBe(body.error);
+      expect([code, DOMAIN_ERROR_CODES.find((c) => text.includes(c))]).toEqual([code, body.error]);
     }
   });
 });

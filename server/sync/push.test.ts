@@ -30,7 +30,7 @@ async function signIn(name: string): Promise<Person> {
   const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
   expect(res.status).toBe(200);
   const id = String((res.body.user as { id: string }).id);
-  await b.sql`insert into "userPublic" (id, name, "joinedAt") values (${id}, ${name}, 1)`;
+  await b.sql`update "userPublic" set name = ${name}, "joinedAt" = 1 where id = ${id}`;
   return { id, token: String(res.body.token) };
 }
 

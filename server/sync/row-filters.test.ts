@@ -93,11 +93,13 @@ beforeAll(async () => {
     { id: C, name: "Carol", username: "carol", joinedAt: 3 },
     { id: D, name: "Dan", username: "dan", joinedAt: 4 },
   ];
-  await sql`insert into "userPublic" ${sql(users)}`;
+  // A and B signed up, so their rows exist already.
+  await sql`insert into "userPublic" ${sql(users)}
+    on conflict (id) do update set name = excluded.name, username = excluded.username, "joinedAt" = excluded."joinedAt"`;
   await sql`insert into "userState" ${sql([
     { userId: A.id, activitySeenAt: 10 },
     { userId: B.id, activitySeenAt: 20 },
-  ])}`;
+  ])} on conflict ("userId") do update set "activitySeenAt" = excluded."activitySeenAt"`;
   await sql`insert into "subscription" ${sql(
     [A.id, B.id].map((userId, i) => ({
       id: `sub-${i}`,
