@@ -109,6 +109,7 @@ describe("the identity binding", () => {
       auth: "t1",
       kvStore: "sqlite",
       context: { authData: { id: "u1", role: "user" } },
+      onClientStateNotFound: expect.any(Function),
     });
     expect(b.running.value).toBe(first);
 
@@ -162,6 +163,29 @@ describe("the identity binding", () => {
     });
     expect(refreshAuth).toHaveBeenCalledTimes(2);
     expect(client.connects).toHaveLength(1);
+  });
+
+  it("builds a fresh client once when the server has lost the client's state, keeping the replica", async () => {
+    const b = setup();
+    const view = render(
+      <b.ZeroBinding auth={signedIn("t1")} refreshAuth={async () => undefined}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    const first = FakeZero.built[0]!;
+    await act(async () => {
+      first.options.onClientStateNotFound();
+      first.options.onClientStateNotFound();
+    });
+    expect(FakeZero.built).toHaveLength(2);
+    const second = FakeZero.built[1]!;
+    expect(second.options).toMatchObject({ userID: "u1", auth: "t1", kvStore: "sqlite" });
+    expect(b.running.value).toBe(second);
+    expect(first.closed).toBe(true);
+    expect(dropped).toEqual([]);
+    await act(async () => first.options.onClientStateNotFound());
+    expect(FakeZero.built).toHaveLength(2);
+    expect(view.getByTestId("client").props.children).toBe("u1");
   });
 
   it("a user id the provider already runs is not rebuilt when the auth record is renewed", () => {

@@ -165,6 +165,8 @@ export type ClientOptions<S> = {
   auth: string | undefined;
   kvStore: S | "mem";
   context: { authData: AuthData | null };
+  /** The server no longer knows this client's state: the binding builds a fresh client. */
+  onClientStateNotFound: () => void;
 };
 
 export type BindingDeps<Z extends ZeroLike, S> = {
@@ -237,7 +239,9 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     );
     const kvStore = storeFor(identity.userID);
     const hasToken = identity.auth !== undefined;
-    const key = identity.disabled ? null : `${identity.userID}:${hasToken ? "token" : "none"}`;
+    // Bumped when the server has lost the client's state, which leaves that client unable to sync.
+    const [generation, setGeneration] = useState(0);
+    const key = identity.disabled ? null : `${identity.userID}:${hasToken ? "token" : "none"}:${generation}`;
 
     const held = useRef<Held | null>(null);
     const builtWith = useRef<string | undefined>(undefined);
@@ -257,6 +261,9 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
             auth: now.auth,
             kvStore,
             context: { authData: now.authData },
+            onClientStateNotFound: () => {
+              if (held.current === next) setGeneration((g) => g + 1);
+            },
           }),
           userID: now.userID,
           kvStore,

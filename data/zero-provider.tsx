@@ -56,6 +56,7 @@ function createClient(options: ClientOptions<PersistentStore>): AppZero {
     mutators: models,
     kvStore: options.kvStore,
     context: options.context,
+    onClientStateNotFound: options.onClientStateNotFound,
     batchViewUpdates: unstable_batchedUpdates,
   });
 }
