@@ -89,15 +89,19 @@ async function checkRow(tx: Tx, authData: AuthData | null, rule: WriteRule, key:
   const denied = () => new AppError("NOT_AUTHORIZED", `${rule.table}: ${PERMISSION_DENIED}`);
   if (missing) throw denied();
   const base = zql[rule.table] as unknown as LooseQuery;
+  const decide = rule.filter as unknown as (eb: LooseBuilder, a: AuthData | null) => Condition | boolean;
+  // A filter that settles the answer without a condition (signed out, an admin) is not sent to
+  // the database: an empty condition list is no valid SQL. The builder calls the factory at once.
+  let settled: boolean | undefined;
   const query = base
     .where((eb) => {
-      const verdict = (
-        rule.filter as unknown as (eb: LooseBuilder, a: AuthData | null) => Condition | boolean
-      )(eb, authData);
-      const filter = verdict === true ? eb.and() : verdict === false ? eb.or() : verdict;
-      return eb.and(...Object.entries(values).map(([column, value]) => eb.cmp(column, value)), filter);
+      const verdict = decide(eb, authData);
+      const byKey = Object.entries(values).map(([column, value]) => eb.cmp(column, value));
+      if (typeof verdict === "boolean") settled = verdict;
+      return typeof verdict === "boolean" ? eb.and(...byKey) : eb.and(...byKey, verdict);
     })
     .one();
+  if (settled === false) throw denied();
   const row = await (tx.run as unknown as LooseRun)(query);
   if (!row) throw denied();
 }
@@ -197,18 +201,51 @@ export function crudOf(tx: Tx, table: TableName): LooseCrud {
   return (tx.mutate as unknown as Record<string, LooseCrud>)[table] as LooseCrud;
 }
 
+/**
+ * Columns of a row that only an admin sets (a moderator's flag or review), with the values anyone
+ * else may insert. A row's owner passes the row filter, so the filter alone would let them clear it.
+ */
+export type AdminColumns = Readonly<Record<string, readonly unknown[]>>;
+
+/** On the server, refuses a non-admin's write that sets an admin column or changes it from `old`. */
+async function guardAdminColumns(
+  c: MutatorContext,
+  table: TableName,
+  row: Record<string, unknown>,
+  mode: "insert" | "update",
+  columns: AdminColumns | undefined,
+): Promise<void> {
+  if (!columns || c.environment !== "server" || c.authData?.role === "admin") return;
+  const set = Object.keys(columns).filter((column) => row[column] !== undefined);
+  if (set.length === 0) return;
+  let old: Record<string, unknown> | undefined;
+  if (mode === "update") {
+    const query = (zql[table] as unknown as LooseQuery)
+      .where((eb) => eb.and(...Object.entries(keyValues(table, row)).map(([k, v]) => eb.cmp(k, v))))
+      .one();
+    old = ((await (c.tx.run as unknown as LooseRun)(query)) ?? {}) as Record<string, unknown>;
+  }
+  for (const column of set) {
+    const value = row[column] ?? null;
+    const allowed = old ? (old[column] ?? null) === value : (columns[column] ?? []).includes(value);
+    if (!allowed) throw new AppError("NOT_AUTHORIZED", `${table}: ${PERMISSION_DENIED}`);
+  }
+}
+
 /** The guarded plain insert: the written row must pass the rule (checked after the write). */
-export function plainInsert(rule: WriteRule) {
+export function plainInsert(rule: WriteRule, adminColumns?: AdminColumns) {
   return appMutator(rowSchema(rule.table, "insert"), async (c, row: Record<string, unknown>) => {
+    await guardAdminColumns(c, rule.table, row, "insert", adminColumns);
     await crudOf(c.tx, rule.table).insert(row);
     await c.can(rule, row);
   });
 }
 
 /** The guarded plain update: the old row and the new one must both pass the rule. */
-export function plainUpdate(rule: WriteRule) {
+export function plainUpdate(rule: WriteRule, adminColumns?: AdminColumns) {
   return appMutator(rowSchema(rule.table, "update"), async (c, row: Record<string, unknown>) => {
     await c.can(rule, row);
+    await guardAdminColumns(c, rule.table, row, "update", adminColumns);
     await crudOf(c.tx, rule.table).update(row);
     await c.can(rule, row);
   });

@@ -76,6 +76,12 @@ const insert = appMutator(subInsertArgs, async (c, args) => {
   if (isDomainError(result)) refuseInvalid(result.error);
   if (!SUB_CURRENCIES.includes(args.currency)) refuseInvalid("invalid_currency");
   const sub = result.subs[result.subs.length - 1] as Sub;
+  // An id already taken adds nothing: someone else's row is refused, the user's own stays as it
+  // is, and no "added" activity is told for it.
+  if (c.environment === "server" && (await c.tx.run(zql.subscription.where("id", args.id).one()))) {
+    await c.can(writeRules.subscription, args.id);
+    return;
+  }
   await c.tx.mutate.subscription.insert({
     id: args.id,
     userId: user.id,

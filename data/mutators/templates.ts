@@ -4,6 +4,7 @@ import { z } from "zod";
 import {
   appMutator,
   forbidUpsert,
+  type AdminColumns,
   plainDelete,
   plainInsert,
   plainUpdate,
@@ -33,6 +34,14 @@ const reportFields = {
 export const reportPostArgs = z.object({ ...reportFields, postId: id });
 export const reportUserArgs = z.object({ ...reportFields, userId: id });
 
+// A moderator's verdicts: the author or reporter owns the row but never sets these.
+const postAdminColumns: AdminColumns = { hiddenByAdmin: [null, false] };
+const reportAdminColumns: AdminColumns = {
+  status: [null, "pending"],
+  reviewedBy: [null],
+  reviewedAt: [null],
+};
+
 const blockMutators = {
   insert: appMutator(blockInsertArgs, async (c, args) => {
     const user = signedIn(c);
@@ -60,8 +69,8 @@ const commentMutators = {
 
 const postMutators = {
   // The row as given: only a post whose author is the signed-in user passes the check.
-  insert: plainInsert(writeRules.post),
-  update: plainUpdate(writeRules.post),
+  insert: plainInsert(writeRules.post, postAdminColumns),
+  update: plainUpdate(writeRules.post, postAdminColumns),
   delete: appMutator(byIdArgs, async (c, args) => {
     await c.can(writeRules.post, args.id);
     await c.tx.mutate.post.delete({ id: args.id });
@@ -105,8 +114,8 @@ const reportMutators = {
       createdAt: args.createdAt,
     });
   }),
-  insert: plainInsert(writeRules.report),
-  update: plainUpdate(writeRules.report),
+  insert: plainInsert(writeRules.report, reportAdminColumns),
+  update: plainUpdate(writeRules.report, reportAdminColumns),
   delete: plainDelete(writeRules.report),
   upsert: forbidUpsert(),
 };
