@@ -284,6 +284,30 @@ describe("sign-in actions", () => {
     await expect(sessionActions.setName("Asha Rao")).resolves.toBe(code);
   });
 
+  it("setName re-reads the session every 250 ms until it has the cleaned name", async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockResolvedValue({ status: 200, text: async () => JSON.stringify({ ok: true }) });
+      client.getSession
+        .mockResolvedValueOnce({ data: { user: { ...user, name: "" } } })
+        .mockResolvedValueOnce({ data: { user: { ...user, name: "  Asha   Rao " } } })
+        .mockResolvedValue({ data: { user } });
+      let saved: string | null | undefined;
+      const done = sessionActions.setName("  Asha   Rao ").then((v) => (saved = v));
+      await jest.advanceTimersByTimeAsync(499);
+      expect(saved).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(saved).toBeNull();
+      expect(client.getSession).toHaveBeenCalledTimes(3);
+      expect(client.getSession).toHaveBeenCalledWith(
+        expect.objectContaining({ fetchOptions: { cache: "no-store" } }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("signOut clears the sign-in even when the auth service fails", async () => {
     client.signOut.mockRejectedValue(new Error("offline"));
     returnTo.save("/rooms/r1");
