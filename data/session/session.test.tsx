@@ -261,6 +261,26 @@ describe("sign-in actions", () => {
     expect(waitForZeroReady).toHaveBeenCalledWith("u1");
   });
 
+  it("an accepted code whose session never shows: reads every 100 ms for 10 s, then success", async () => {
+    jest.useFakeTimers();
+    try {
+      setPendingAuth({ phone: "+447400100100", retryAt: 0 });
+      client.phoneNumber.verify.mockResolvedValue({ data: { user: { id: "u1", name: "Asha Rao" } } });
+      client.getSession.mockResolvedValue({ data: null });
+      let answer: unknown;
+      const done = sessionActions.verifyPhoneCode("123456").then((v) => (answer = v));
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(answer).toEqual({ known: true, firstName: "Asha" });
+      expect(client.getSession).toHaveBeenCalledTimes(100);
+      expect(waitForZeroReady).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     [{ status: 200, body: { prevSeenAt: 1700 } }, 1700],
     [{ status: 401, body: { error: "unauthorized" } }, null],
