@@ -1,5 +1,6 @@
 import { AppError, EnsureError } from "../../helpers/errors";
 import { models } from "../../data/mutators";
+import { shownFailure } from "./push";
 
 /** A transaction that fails on any read or write, so a test proves that nothing was touched. */
 function untouchable(location: "client" | "server") {
@@ -205,5 +206,27 @@ describe("refusals before anything is read", () => {
     await expect(
       run(models.report.reportUser, { id: "r", userId: "u2", reason: "spam", createdAt: 1 }, false),
     ).rejects.toThrow("Not authenticated");
+  });
+});
+
+describe("what the phone is told of a failed mutation", () => {
+  const pgError = Object.assign(new Error('duplicate key value violates unique constraint "room_pkey"'), {
+    name: "PostgresError",
+  });
+  it.each([
+    ["a refusal, as it is", new AppError("VALIDATION_ERROR", "full"), "full"],
+    [
+      "a missing sign-in, without the check's text",
+      new EnsureError("authData is required"),
+      "Not authenticated",
+    ],
+    ["a database failure, without its table", pgError, "internal_error"],
+  ])("%s", (_case, err, message) => {
+    const errors = jest.spyOn(console, "error").mockImplementation(() => {});
+    const shown = shownFailure("room.takeSeat", err) as Error;
+    errors.mockRestore();
+    expect(shown.message).toBe(message);
+    expect(shown.stack ?? "").not.toContain("authData");
+    expect(shown.stack ?? "").not.toContain("room_pkey");
   });
 });
