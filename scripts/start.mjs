@@ -2,12 +2,14 @@
 // the back end (Postgres, migrations, app server, sync server) until Ctrl-C stops all of it.
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const node = join(root, "node_modules", ".bin", "node");
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+// The same folder the back end serves (WEB_DIST_DIR, relative to the project or absolute).
+const distDir = resolve(root, process.env.WEB_DIST_DIR ?? "dist");
 
 // What the web export is built from: anything newer than its index page means a rebuild.
 const SOURCE_DIRS = ["app", "ui", "shell", "features", "domain", "data", "helpers", "services", "assets"];
@@ -30,7 +32,7 @@ function newestMtime(path) {
 }
 
 function exportIsStale() {
-  const index = join(root, process.env.WEB_DIST_DIR ?? "dist", "index.html");
+  const index = join(distDir, "index.html");
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   const sources = [...SOURCE_DIRS, ...SOURCE_FILES].map((p) => newestMtime(join(root, p)));
@@ -64,9 +66,19 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   });
 }
 
+// `npm start` runs this script under a shell that a signal to npm kills without telling us:
+// once the parent is gone, stop as if told to.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  process.emit("SIGTERM", "SIGTERM");
+}, 1000).unref();
+
 if (exportIsStale()) {
   console.log("Building the web app (npm run build:web)…");
-  const status = await run(npm, ["run", "--silent", "build:web"]);
+  // The last --output-dir wins over the script's own.
+  const status = await run(npm, ["run", "--silent", "build:web", "--", "--output-dir", distDir]);
   if (stopping) process.exit(130);
   if (status !== 0) {
     console.warn("The web build failed; the back end starts anyway and serves the last export, if any.");

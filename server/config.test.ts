@@ -10,8 +10,11 @@ describe("loadConfig", () => {
       devTools: true,
       production: false,
       postgres: { port: 5433, database: "tandrelo" },
+      sync: { port: 4848 },
     });
     expect(config.postgres.dataDir).toMatch(/\/\.data\/postgres$/);
+    expect(config.sync.dataDir).toMatch(/\/\.data\/zero$/);
+    expect(config.webDistDir).toMatch(/\/dist$/);
     expect(config.trustedOrigins).toEqual(["http://127.0.0.1:3000", "http://localhost:3000", "tandrelo://"]);
   });
 
@@ -34,6 +37,23 @@ describe("loadConfig", () => {
     const config = loadConfig({ PUBLIC_URL: "https://app.example/", TRUSTED_ORIGINS: " http://a.test , " });
     expect(config.publicUrl).toBe("https://app.example");
     expect(config.trustedOrigins).toEqual(["https://app.example", "http://a.test", "tandrelo://"]);
+  });
+
+  it("takes ports and folders from the settings, relative ones from the project", () => {
+    const config = loadConfig({
+      PORT: "4000",
+      PG_PORT: "6543",
+      SYNC_PORT: "5848",
+      PG_DATA_DIR: "/srv/pg",
+      SYNC_DATA_DIR: "tmp/z",
+    });
+    expect(config).toMatchObject({
+      port: 4000,
+      postgres: { port: 6543, dataDir: "/srv/pg" },
+      sync: { port: 5848 },
+    });
+    expect(config.sync.dataDir).toMatch(/\/tmp\/z$/);
+    expect(config.publicUrl).toBe("http://127.0.0.1:4000");
   });
 
   it("turns the development tools off in production by default", () => {

@@ -39,6 +39,9 @@ const envSchema = z.object({
   CODE_RATE_MAX: positive.default(10),
   BODY_LIMIT_BYTES: positive.default(256 * 1024),
   WEB_DIST_DIR: z.string().min(1).default("dist"),
+  /** The sync server's port (the web app on this machine looks for it on 4848) and its folder. */
+  SYNC_PORT: port.default(4848),
+  SYNC_DATA_DIR: z.string().min(1).default(".data/zero"),
 });
 
 export type Config = {
@@ -55,6 +58,7 @@ export type Config = {
   rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
   bodyLimitBytes: number;
   webDistDir: string;
+  sync: { port: number; dataDir: string };
 };
 
 export class ConfigError extends Error {
@@ -114,5 +118,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     webDistDir: resolve(PROJECT_ROOT, e.WEB_DIST_DIR),
+    sync: { port: e.SYNC_PORT, dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR) },
   };
 }

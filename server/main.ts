@@ -1,6 +1,6 @@
+import { join } from "node:path";
 import { startBackend } from "./backend";
 import { ConfigError, loadConfig } from "./config";
-import { defaultSyncOptions } from "./sync/zero-cache";
 
 async function main() {
   let config;
@@ -13,7 +13,8 @@ async function main() {
     }
     throw err;
   }
-  const backend = await startBackend(config, { sync: defaultSyncOptions() });
+  const sync = { port: config.sync.port, replicaFile: join(config.sync.dataDir, "replica.db") };
+  const backend = await startBackend(config, { sync });
   console.log(`Tandrelo is running at ${backend.url}`);
   if (backend.syncUrl) console.log(`Sync server at ${backend.syncUrl}`);
   if (config.devTools) console.log(`Codes sent: ${backend.url}/api/dev/outbox?to=<number or e-mail>`);
