@@ -529,13 +529,19 @@ describe("the client schema", () => {
     for (const row of rows) expect(row.clientSchema).toEqual(clientSchema);
   });
 
-  it("matches the Postgres tables the sync server replicates, column by column", async () => {
-    const clientSchema = expectedClientSchema();
-    const columns = await b.sql<{ table: string; column: string; type: string }[]>`
-      select c.table_name as table, c.column_name as column, c.data_type as type
+  it("matches the Postgres tables the sync server replicates: columns, types, nulls and keys", async () => {
+    const columns = await b.sql<{ table: string; column: string; type: string; nullable: string }[]>`
+      select c.table_name as table, c.column_name as column, c.data_type as type, c.is_nullable as nullable
       from information_schema.columns c
       join pg_publication_tables p on p.schemaname = c.table_schema and p.tablename = c.table_name
       where p.pubname = 'tandrelo_sync'`;
+    const keys = await b.sql<{ table: string; column: string }[]>`
+      select t.relname as table, a.attname as column
+      from pg_index i
+      join pg_class t on t.oid = i.indrelid
+      join pg_attribute a on a.attrelid = t.oid and a.attnum = any(i.indkey)
+      join pg_publication_tables p on p.tablename = t.relname
+      where i.indisprimary and p.pubname = 'tandrelo_sync'`;
     const typeOf: Record<string, string> = {
       text: "string",
       bigint: "number",
@@ -543,12 +549,25 @@ describe("the client schema", () => {
       boolean: "boolean",
       jsonb: "json",
     };
+    // "?" marks a column that may hold null.
     const fromPg: Record<string, Record<string, string>> = {};
-    for (const c of columns) (fromPg[c.table] ??= {})[c.column] = typeOf[c.type] ?? c.type;
+    for (const c of columns) {
+      (fromPg[c.table] ??= {})[c.column] = (typeOf[c.type] ?? c.type) + (c.nullable === "YES" ? "?" : "");
+    }
+    for (const k of keys) (fromPg[k.table] ??= {})["(key)"] = k.column;
+    const tables = schema.tables as unknown as Record<
+      string,
+      { columns: Record<string, { type: string; optional: boolean }>; primaryKey: readonly string[] }
+    >;
     const fromClient = Object.fromEntries(
-      Object.entries(clientSchema.tables).map(([t, def]) => [
+      Object.entries(tables).map(([t, def]) => [
         t,
-        Object.fromEntries(Object.entries(def.columns).map(([c, v]) => [c, v.type])),
+        {
+          ...Object.fromEntries(
+            Object.entries(def.columns).map(([c, v]) => [c, v.type + (v.optional ? "?" : "")]),
+          ),
+          "(key)": def.primaryKey.join(","),
+        },
       ]),
     );
     expect(fromPg).toEqual(fromClient);
@@ -571,7 +590,41 @@ describe("the sync server process", () => {
   });
 });
 
-describe("plain writes from a client", () => {
+describe("the sync server's inspector", () => {
+  it("is closed to every client, so no raw query reads a table past the row filters", async () => {
+    expect(await zAnon.inspector.authenticate("")).toBe(false);
+    expect(await zB.inspector.authenticate("")).toBe(false);
+    // The client asks for a password when the server wants one; an empty answer gives up.
+    const g = globalThis as { prompt?: unknown };
+    const before = g.prompt;
+    g.prompt = () => null;
+    try {
+      const raw = zAnon.inspector.analyzeServerAST({ table: "subscription" }, { syncedRows: true });
+      await expect(raw).rejects.toThrow("Authentication failed");
+    } finally {
+      g.prompt = before;
+    }
+  });
+});
+
+describe("ad-hoc reads and plain writes from a client", () => {
+  it("an ad-hoc query, which no row filter guards, reads nothing", async () => {
+    const adHoc = new Zero({
+      server: b.syncUrl ?? "",
+      schema: { ...schema, enableLegacyQueries: true },
+      userID: A.id,
+      auth: A.token,
+      kvStore: "mem",
+      // Memory stores of one name are shared in a process: this one must start empty.
+      storageKey: "ad-hoc",
+    });
+    clients.push(adHoc as unknown as Client);
+    const q = adHoc.query as unknown as Record<"subscription" | "userState" | "room", never>;
+    for (const table of ["subscription", "userState", "room"] as const) {
+      expect(await adHoc.run(q[table], { type: "complete" })).toEqual([]);
+    }
+  });
+
   it("are refused by the sync server", async () => {
     const legacy = new Zero({
       server: b.syncUrl ?? "",

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 
@@ -49,7 +50,7 @@ const CLI = join(PROJECT_ROOT, "node_modules", "@rocicorp", "zero", "out", "zero
 const PRELOAD = join(__dirname, "loopback-preload.cjs");
 
 /** The environment zero-cache runs with: loopback only, one sync worker, no telemetry. */
-export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & { NODE_ENV: "development" } {
+export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & { NODE_ENV: "production" } {
   const port = opts.port ?? ZERO_CACHE_PORT;
   return {
     ZERO_UPSTREAM_DB: opts.upstreamDb,
@@ -66,8 +67,11 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
     ZERO_NUM_SYNC_WORKERS: "1",
     ZERO_ENABLE_TELEMETRY: "false",
     DO_NOT_TRACK: "1",
-    // Production mode demands an admin password; this server is never reachable from outside.
-    NODE_ENV: "development",
+    // Development mode opens zero-cache's inspector to every client, and the inspector's query
+    // analysis reads any table past the row filters. Production mode asks for this password,
+    // fresh at every start: nobody here uses the inspector.
+    NODE_ENV: "production",
+    ZERO_ADMIN_PASSWORD: randomBytes(24).toString("base64url"),
     // Forked workers inherit the environment, so each of them keeps to the loopback too.
     NODE_OPTIONS: `--require ${PRELOAD}`,
   };
