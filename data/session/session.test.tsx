@@ -204,6 +204,56 @@ describe("return-to path and sign-out intent", () => {
     expect(signOutIntent.consume()).toBe(true);
     expect(signOutIntent.consume()).toBe(false);
   });
+
+  describe("in a browser page", () => {
+    const g = globalThis as { sessionStorage?: unknown };
+    let items: Map<string, string>;
+    beforeEach(() => {
+      items = new Map();
+      g.sessionStorage = {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => void items.set(k, v),
+        removeItem: (k: string) => void items.delete(k),
+      };
+    });
+    afterEach(() => delete g.sessionStorage);
+
+    it("keeps both values under their keys, so they outlive a reload of the page", () => {
+      returnTo.save("/rooms/r1");
+      signOutIntent.mark();
+      expect(Object.fromEntries(items)).toEqual({ "td:return-to": "/rooms/r1", "td:signing-out": "1" });
+      returnTo.consume();
+      signOutIntent.clear();
+      expect(items.size).toBe(0);
+
+      // What a page left before it reloaded.
+      items.set("td:return-to", "/you");
+      items.set("td:signing-out", "1");
+      expect(returnTo.consume()).toBe("/you");
+      expect(signOutIntent.consume()).toBe(true);
+      expect(items.size).toBe(0);
+      items.set("td:return-to", "//evil.example");
+      expect(returnTo.peek()).toBeNull();
+    });
+
+    it("a storage that throws counts as none", () => {
+      g.sessionStorage = {
+        getItem: () => {
+          throw new Error("denied");
+        },
+        setItem: () => {
+          throw new Error("denied");
+        },
+        removeItem: () => {
+          throw new Error("denied");
+        },
+      };
+      returnTo.save("/rooms/r2");
+      expect(returnTo.consume()).toBe("/rooms/r2");
+      signOutIntent.mark();
+      expect(signOutIntent.consume()).toBe(true);
+    });
+  });
 });
 
 describe("sign-in actions", () => {
