@@ -267,6 +267,26 @@ describe("sign-in actions", () => {
     expect(pendingAuth()).toMatchObject({ phone: e164 });
   });
 
+  it("a code sent, or sent again, may be asked for anew 30 s later; a refused send keeps the old time", async () => {
+    const now = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
+    client.phoneNumber.sendOtp.mockResolvedValue({ data: { status: true }, error: null });
+    await sessionActions.signIn("+44 7400 100100");
+    expect(pendingAuth()).toEqual({ phone: "+447400100100", retryAt: 1_030_000 });
+    now.mockReturnValue(1_040_000);
+    await expect(sessionActions.resendPhoneCode()).resolves.toBeNull();
+    expect(pendingAuth()).toEqual({ phone: "+447400100100", retryAt: 1_070_000 });
+    client.phoneNumber.sendOtp.mockResolvedValue({
+      data: null,
+      error: { code: "RATE_LIMITED", retryAt: 1_100_000 },
+    });
+    await expect(sessionActions.resendPhoneCode()).resolves.toEqual({
+      error: "rate_limited",
+      retryAt: 1_100_000,
+    });
+    expect(pendingAuth()?.retryAt).toBe(1_070_000);
+    now.mockRestore();
+  });
+
   it("signIn sends nothing for a number it cannot read", async () => {
     await expect(sessionActions.signIn("12")).resolves.toBe("invalid");
     expect(client.phoneNumber.sendOtp).not.toHaveBeenCalled();
