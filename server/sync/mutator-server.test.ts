@@ -141,6 +141,27 @@ describe("server branches", () => {
   });
 });
 
+it.each([
+  ["room.setRules", { roomId: "r1", note: "Be kinder" }, "rules_updated"],
+  ["subscription.insert", sub("s4"), "sub_added"],
+])("keeps %s when the database refuses its activity row", async (name, args, label) => {
+  // A rule of the table itself, so the real writer's statement fails inside the transaction.
+  await b.sql.unsafe(`alter table activity add constraint no_activity check (kind <> '${label}') not valid`);
+  const errors = jest.spyOn(console, "error").mockImplementation(() => {});
+  try {
+    await runOnServer(name, args).done;
+    expect(errors).toHaveBeenCalledWith(`[activity] ${label} write failed`, expect.anything());
+  } finally {
+    errors.mockRestore();
+    await b.sql`alter table activity drop constraint no_activity`;
+  }
+  if (name === "room.setRules") {
+    expect(await b.sql`select "houseRules" from room where id = 'r1'`).toEqual([{ houseRules: "Be kinder" }]);
+  } else {
+    expect(await b.sql`select id from subscription where id = 's4'`).toHaveLength(1);
+  }
+});
+
 describe("forged calls", () => {
   const MEMBER = "member-1";
   const MATE = "member-2";

@@ -4,7 +4,13 @@ import type { ActivityActions, UserActions } from "../../../data/mutators/server
 import { writeActivity, type Db } from "./db";
 
 export function activityActions(db: Db, now: () => number): ActivityActions {
-  return { write: (rows) => writeActivity(db, rows, now()) };
+  // In a savepoint: the mutator carries on after a failed write, and a failed statement would
+  // otherwise abort the whole transaction, so that its commit silently rolls the change back.
+  return {
+    write: async (rows) => {
+      await db.savepoint((sp) => writeActivity(sp, rows, now()));
+    },
+  };
 }
 
 export function userActions(db: Db, now: () => number): UserActions {
