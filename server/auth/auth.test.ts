@@ -187,6 +187,26 @@ describe("phone sign-in", () => {
   });
 });
 
+describe("password-reset codes", () => {
+  it("count against the number's limits, as sign-in codes do", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    expect((await verify(phone, await outbox(phone))).status).toBe(200);
+    b.clock.advance(MIN);
+    const reset = () =>
+      b.call("/api/auth/phone-number/request-password-reset", { body: { phoneNumber: phone } });
+    expect((await reset()).status).toBe(200);
+    expect((await reset()).body).toMatchObject({ error: "rate_limited", retryAt: b.clock.now + 30000 });
+    expect((await sendCode(phone)).body).toMatchObject({ error: "rate_limited" });
+
+    const code = await outbox(phone);
+    const body = { phoneNumber: phone, otp: wrong(code), newPassword: "a-long-new-password" };
+    for (let i = 0; i < 5; i += 1) await b.call("/api/auth/phone-number/reset-password", { body });
+    const locked = await b.call("/api/auth/phone-number/reset-password", { body: { ...body, otp: code } });
+    expect(locked.body).toMatchObject({ error: "locked", retryAt: b.clock.now + 10 * MIN });
+  });
+});
+
 describe("e-mail code sign-in", () => {
   it("signs in with the code sent by e-mail, which is stored hashed", async () => {
     const email = "demo@example.com";

@@ -16,7 +16,14 @@ export type AuthDeps = { config: Config; sql: Sql; sender: Sender; guard: CodeGu
 
 const PHONE_SEND = "/phone-number/send-otp";
 const PHONE_VERIFY = "/phone-number/verify";
-const EMAIL_SENDS = new Set(["/email-otp/send-verification-otp", "/forget-password/email-otp"]);
+// Password resets send and check codes too, so they count against the same limits.
+const PHONE_RESET_SEND = "/phone-number/request-password-reset";
+const PHONE_RESET = "/phone-number/reset-password";
+const EMAIL_SENDS = new Set([
+  "/email-otp/send-verification-otp",
+  "/forget-password/email-otp",
+  "/email-otp/request-password-reset",
+]);
 const EMAIL_CHECKS = new Set([
   "/sign-in/email-otp",
   "/email-otp/check-verification-otp",
@@ -68,16 +75,18 @@ function codeRequest(
   path: string,
   body: Record<string, unknown> | undefined,
 ): { target: string; isSend: boolean } | null {
-  if (path === PHONE_SEND || path === PHONE_VERIFY) {
+  if (path === PHONE_SEND || path === PHONE_VERIFY || path === PHONE_RESET_SEND || path === PHONE_RESET) {
     const phone = body?.phoneNumber;
     if (typeof phone !== "string") return null;
     if (!phoneCountry(phone)) invalid("INVALID_PHONE_NUMBER");
+    if (path === PHONE_RESET)
+      return typeof body?.otp === "string" ? { target: `phone:${phone}`, isSend: false } : null;
     if (path === PHONE_VERIFY) {
       if (typeof body?.code !== "string") return null;
       // The endpoint would take other fields as the new user's fields.
       if (Object.keys(body).some((k) => !PHONE_VERIFY_KEYS.has(k))) invalid("VALIDATION_ERROR");
     }
-    return { target: `phone:${phone}`, isSend: path === PHONE_SEND };
+    return { target: `phone:${phone}`, isSend: path !== PHONE_VERIFY };
   }
   const isSend = EMAIL_SENDS.has(path);
   if (!isSend && !EMAIL_CHECKS.has(path)) return null;
