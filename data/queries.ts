@@ -7,6 +7,7 @@ import {
 } from "@rocicorp/zero";
 import { z } from "zod";
 
+import { ACTIVITY_KEEP } from "../domain/activity";
 import { zql, type Schema, type TableName } from "./schema";
 
 /** The signed-in user as the sync layer knows it. */
@@ -152,7 +153,7 @@ const byId = z.object({ id });
 const count = z.number().int().min(1).max(1000);
 const cursor = z.object({ id, createdAt: z.number() }).nullish();
 
-export const ACTIVITY_QUERY_LIMIT = 200;
+export const ACTIVITY_QUERY_LIMIT = ACTIVITY_KEEP;
 export const CLAIMS_FOR_ROOM_LIMIT = 200;
 export const MY_CLAIMS_LIMIT = 500;
 export const COMMUNITY_MEMBERS_LIMIT = 200;

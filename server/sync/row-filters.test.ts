@@ -26,11 +26,12 @@ async function signIn(): Promise<{ id: string; token: string }> {
 type Client = Zero<typeof schema, undefined, SyncContext | undefined>;
 const clients: Client[] = [];
 
-function connect(user: { id: string; token: string } | null): Client {
+function connect(user: { id: string; token: string } | null, storageKey?: string): Client {
   const z = new Zero({
     server: b.syncUrl ?? "",
     schema,
     ...(user ? { userID: user.id, auth: user.token } : {}),
+    ...(storageKey ? { storageKey } : {}),
     kvStore: "mem",
     context: { authData: user ? { id: user.id } : null },
   }) as unknown as Client;
@@ -450,6 +451,36 @@ describe("live updates through related rows", () => {
     } finally {
       mine.destroy();
       byId.destroy();
+    }
+  });
+});
+
+describe("a listed room", () => {
+  it("reaches the community's members with its host through the listing only, and only while live", async () => {
+    await b.sql`insert into "room" ${b.sql(room("ral", A.id))}`;
+    await b.sql`insert into "listing" ${b.sql({
+      id: "ral:c-ab",
+      roomId: "ral",
+      communityId: "c-ab",
+      hostId: A.id,
+      communityName: "AB Co",
+      communityEmoji: "🏢",
+      createdAt: 5,
+    })}`;
+    type Listed = { id: string; room?: { id: string; host?: { name: string | null } } };
+    const listed = zB.materialize(queries.listing.listingsInMyCommunities({ userId: B.id }));
+    const ral = () => (listed.data as Listed[]).find((l) => l.id === "ral:c-ab");
+    try {
+      await eventually(() => ral()?.room?.id === "ral");
+      expect(ral()?.room?.host?.name).toBe("Asha");
+      // Asked on its own, the room is B's to read no more than any other room B has no seat in.
+      // (B's replica now holds the row, so another store asks.)
+      const fresh = connect(B, "fresh");
+      expect(await fresh.run(queries.room.roomById({ id: "ral" }), { type: "complete" })).toBeUndefined();
+      await b.sql`update "room" set status = 'ended' where id = 'ral'`;
+      await eventually(() => ral() !== undefined && ral()?.room === undefined);
+    } finally {
+      listed.destroy();
     }
   });
 });
