@@ -1,6 +1,9 @@
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createApp } from "./app";
+import type { Auth } from "./auth/auth";
+import { loadConfig } from "./config";
 import { ORIGIN, startTestBackend, type TestBackend } from "./test/backend";
 
 describe("app server", () => {
@@ -31,6 +34,30 @@ describe("app server", () => {
     },
   );
 
+  it.each([
+    ["DELETE", "/api/auth/sign-out"],
+    ["PUT", "/api/health"],
+    ["POST", "/rooms/abc"],
+  ])("answers %s %s with a JSON 404", async (method, path) => {
+    const res = await b.call(path, { method });
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ error: "not_found" });
+  });
+
+  it("answers an unexpected failure as a JSON 500", async () => {
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+    const failing = {
+      handler: () => Promise.reject(new Error("boom")),
+      api: { getSession: () => Promise.reject(new Error("boom")) },
+    } as unknown as Auth;
+    const app = createApp({ config: loadConfig({ WEB_DIST_DIR: dist }), sql: b.sql, auth: failing });
+    for (const path of ["/api/auth/get-session", "/api/me/onboarding"]) {
+      const res = await app.request(path, { method: "POST", headers: { authorization: "Bearer abc" } });
+      expect([res.status, await res.json()]).toEqual([500, { error: "internal" }]);
+    }
+    quiet.mockRestore();
+  });
+
   it("serves the web app's files, and its index page for every other page path", async () => {
     const file = await fetch(`${b.url}/_expo/entry.js`);
     expect(file.status).toBe(200);
@@ -57,6 +84,11 @@ describe("app server", () => {
     const trusted = await preflight(ORIGIN);
     expect(trusted.headers.get("access-control-allow-origin")).toBe(ORIGIN);
     expect(trusted.headers.get("access-control-allow-credentials")).toBe("true");
+    // The phone-code check sends the device's zone and locale.
+    const allowed = (trusted.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(",");
+    expect(allowed).toEqual(
+      expect.arrayContaining(["x-timezone", "x-locale", "authorization", "content-type"]),
+    );
     const other = await preflight("https://evil.example");
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
