@@ -1,6 +1,10 @@
 import { AppError, EnsureError } from "../../helpers/errors";
 import { models } from "../../data/mutators";
-import { shownFailure } from "./push";
+import { zeroPostgresJS } from "@rocicorp/zero/server/adapters/postgresjs";
+import postgres from "postgres";
+
+import { schema } from "../../data/schema";
+import { handleSyncPush, shownFailure } from "./push";
 
 /** A transaction that fails on any read or write, so a test proves that nothing was touched. */
 function untouchable(location: "client" | "server") {
@@ -228,5 +232,34 @@ describe("what the phone is told of a failed mutation", () => {
     expect(shown.message).toBe(message);
     expect(shown.stack ?? "").not.toContain("authData");
     expect(shown.stack ?? "").not.toContain("room_pkey");
+  });
+});
+
+describe("the push endpoint's answer", () => {
+  // Never connects: a push without mutations opens no transaction.
+  const sql = postgres("postgres://nobody@127.0.0.1:1/none", { max: 1 });
+  const db = zeroPostgresJS(schema, sql);
+  afterAll(() => sql.end({ timeout: 0 }));
+  const push = (caller: { id: string } | null) =>
+    handleSyncPush(
+      new Request("http://api.test/api/sync/mutate?schema=app_0&appID=app", {
+        method: "POST",
+        body: JSON.stringify({
+          clientGroupID: "g",
+          pushVersion: 1,
+          timestamp: 1,
+          requestID: "r",
+          mutations: [],
+        }),
+      }),
+      async () => caller,
+      db,
+    ).then((res) => res.json() as Promise<Record<string, unknown>>);
+
+  it("names the validated user, and no user for a signed-out client, which keeps its anonymous id", async () => {
+    expect(await push({ id: "u1" })).toMatchObject({ kind: "MutateResponse", userID: "u1" });
+    const anonymous = await push(null);
+    expect(anonymous).toMatchObject({ kind: "MutateResponse" });
+    expect(anonymous).not.toHaveProperty("userID");
   });
 });

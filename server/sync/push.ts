@@ -64,6 +64,12 @@ export async function handleSyncPush(
     userID: caller?.id,
     logLevel: "error",
   });
+  // A signed-out client keeps its own anonymous id: answering null for it would fail
+  // zero-cache's check that the connection's user is the one the server validated.
+  if (!caller && "userID" in answer) {
+    const { userID: _none, ...anonymous } = answer;
+    return Response.json(anonymous);
+  }
   return Response.json(answer);
 }
 
