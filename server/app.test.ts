@@ -119,6 +119,9 @@ describe("settings", () => {
       expect(res.body).toMatchObject({ error: "rate_limited", code: "RATE_LIMITED" });
       expect(res.body.retryAt).toBeGreaterThan(before);
       expect(res.body.retryAt).toBeLessThanOrEqual(Date.now() + 60000);
+      // The client's address comes from the socket, so a forged header is no way around the limit.
+      const forged = await b.call("/api/auth/ok", { headers: { "x-forwarded-for": "203.0.113.9" } });
+      expect(forged.status).toBe(429);
     } finally {
       await b.stop();
     }
