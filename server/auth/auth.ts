@@ -141,6 +141,9 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
     database: pgCompatiblePool(sql),
     trustedOrigins: config.trustedOrigins,
     telemetry: { enabled: false },
+    // Names change only through the app server, which checks and syncs them; the app uses no other
+    // self-service account update.
+    disabledPaths: ["/update-user", "/change-email"],
     rateLimit: {
       enabled: true,
       storage: "memory",
