@@ -83,37 +83,32 @@ function reporter(c: MutatorContext): string {
   return c.authData.id;
 }
 
+/** A new report is always pending; only a moderator reviews it. */
+async function fileReport(
+  c: MutatorContext,
+  args: { id: string; reason: string; details?: string | null; createdAt: number },
+  target: { reportedPostId: string | null; reportedUserId: string | null },
+): Promise<void> {
+  await c.tx.mutate.report.insert({
+    id: args.id,
+    reporterId: reporter(c),
+    ...target,
+    reason: args.reason,
+    details: args.details ?? null,
+    status: "pending",
+    reviewedBy: null,
+    reviewedAt: null,
+    createdAt: args.createdAt,
+  });
+}
+
 const reportMutators = {
-  reportPost: appMutator(reportPostArgs, async (c, args) => {
-    const reporterId = reporter(c);
-    await c.tx.mutate.report.insert({
-      id: args.id,
-      reporterId,
-      reportedPostId: args.postId,
-      reportedUserId: null,
-      reason: args.reason,
-      details: args.details ?? null,
-      status: "pending",
-      reviewedBy: null,
-      reviewedAt: null,
-      createdAt: args.createdAt,
-    });
-  }),
-  reportUser: appMutator(reportUserArgs, async (c, args) => {
-    const reporterId = reporter(c);
-    await c.tx.mutate.report.insert({
-      id: args.id,
-      reporterId,
-      reportedUserId: args.userId,
-      reportedPostId: null,
-      reason: args.reason,
-      details: args.details ?? null,
-      status: "pending",
-      reviewedBy: null,
-      reviewedAt: null,
-      createdAt: args.createdAt,
-    });
-  }),
+  reportPost: appMutator(reportPostArgs, (c, args) =>
+    fileReport(c, args, { reportedPostId: args.postId, reportedUserId: null }),
+  ),
+  reportUser: appMutator(reportUserArgs, (c, args) =>
+    fileReport(c, args, { reportedPostId: null, reportedUserId: args.userId }),
+  ),
   insert: plainInsert(writeRules.report, reportAdminColumns),
   update: plainUpdate(writeRules.report, reportAdminColumns),
   delete: plainDelete(writeRules.report),

@@ -1,12 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import postgres, { type Sql } from "postgres";
 import { startBackend } from "../backend";
 import { loadConfig } from "../config";
-import { TEMPLATE_DB } from "./env";
+import { sparePort, TEMPLATE_DB } from "./env";
 
 /** The origin the test back ends trust; requests send it like a browser would. */
 export const ORIGIN = "http://localhost:3000";
@@ -26,18 +25,6 @@ export type TestBackend = {
   ) => Promise<{ status: number; body: Record<string, unknown>; headers: Headers }>;
   stop: () => Promise<void>;
 };
-
-function sparePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function templateUrl(): string {
   const url = process.env.TEST_TEMPLATE_URL;

@@ -1,1 +1,16 @@
+import { createServer } from "node:net";
+
 export const TEMPLATE_DB = "tandrelo_template";
+
+/** A free loopback port, found by letting the system pick one. */
+export function sparePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}

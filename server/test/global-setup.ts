@@ -1,5 +1,4 @@
 import { chmod, mkdtemp } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { getMigrations } from "better-auth/db/migration";
@@ -10,19 +9,7 @@ import { createDevSender } from "../auth/sender";
 import { loadConfig } from "../config";
 import { migrate } from "../db/migrate";
 import { startEmbeddedPostgres } from "../db/postgres";
-import { TEMPLATE_DB } from "./env";
-
-function sparePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { sparePort, TEMPLATE_DB } from "./env";
 
 /** One Postgres for the run, with a migrated template database that each test file copies. */
 export default async function globalSetup() {
