@@ -6,4 +6,5 @@ module.exports = {
   transform: { "^.+\\.[jt]sx?$": "babel-jest" },
   testTimeout: 60000,
   maxWorkers: 2,
+  modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/.build/"],
 };

@@ -1,0 +1,104 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { connect, createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { Browser } from "playwright-core";
+
+import { launchBrowser } from "./browser";
+
+const root = join(__dirname, "..");
+
+function sparePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp, ms: number): Promise<RegExpMatchArray> {
+  return new Promise((resolve, reject) => {
+    let seen = "";
+    const timer = setTimeout(() => reject(new Error(`no "${pattern}" within ${ms} ms:\n${seen}`)), ms);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = seen.match(pattern);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", onData);
+    child.once("exit", (code) => reject(new Error(`npm start ended (${code}) early:\n${seen}`)));
+  });
+}
+
+const exited = (child: ChildProcess) =>
+  new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once("exit", (code) => resolve(code));
+  });
+
+describe("npm start", () => {
+  let browser: Browser;
+  let child: ChildProcess | undefined;
+  const dataDir = mkdtempSync(join(tmpdir(), "tandrelo-start-"));
+  // Run as root, the database runs as its own OS user, which must reach its folder.
+  chmodSync(dataDir, 0o755);
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    child?.kill("SIGKILL");
+    await browser?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("serves the app and the back end on loopback, and Ctrl-C stops all of it", async () => {
+    const [port, pgPort, syncPort] = [await sparePort(), await sparePort(), await sparePort()];
+    child = spawn(join(root, "node_modules", ".bin", "node"), [join(root, "scripts", "start.mjs")], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        PG_PORT: String(pgPort),
+        PG_DATA_DIR: join(dataDir, "postgres"),
+        SYNC_PORT: String(syncPort),
+        SYNC_DATA_DIR: join(dataDir, "zero"),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const [, url] = await waitForLine(child, /Tandrelo is running at (http:\/\/127\.0\.0\.1:\d+)/, 120000);
+
+    const health = await fetch(`${url}/api/health`);
+    expect(await health.json()).toEqual({ ok: true });
+    const page = await browser.newPage();
+    await page.goto(`${url}/`);
+    await page.getByTestId("home-title").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/home");
+
+    child.kill("SIGINT");
+    await exited(child);
+    for (const p of [port, pgPort, syncPort]) expect(await listening(p)).toBe(false);
+  });
+});
