@@ -24,22 +24,9 @@ import {
   type Sub,
 } from "./model";
 import type { PayoutHandle } from "./pay";
-import type { ActionResult } from "./room-actions";
+import { deepFreeze, ok } from "./test-fixtures";
 
 const NOW = Date.UTC(2026, 2, 7, 10, 30);
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
-
-function ok(result: ActionResult): DomainState {
-  if (isDomainError(result)) throw new Error(`refused: ${result.error}`);
-  return result;
-}
 
 const acme: Community = {
   id: "c-acme~com",

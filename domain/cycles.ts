@@ -1,6 +1,7 @@
 // Billing cycles, due days and the small English date and count texts.
 
-const LONG_MONTHS = [
+/** English month names, January first. */
+export const MONTH_NAMES = [
   "January",
   "February",
   "March",
@@ -137,7 +138,7 @@ function monthIndex(month: number): number {
 }
 
 export function cycleMonthName(key: string): string {
-  return LONG_MONTHS[monthIndex(readKey(key).month)] ?? "January";
+  return MONTH_NAMES[monthIndex(readKey(key).month)] ?? "January";
 }
 
 export function dueLabel(dueDay: number, key: string): string {
@@ -185,7 +186,7 @@ export function monthLong(date: Date | number, offset = 0): string {
   const time = typeof date === "number" ? date : date.getTime();
   if (!Number.isFinite(time)) return "January";
   const { month } = zonedParts(time, localTimeZone());
-  return LONG_MONTHS[monthIndex(month + offset)] ?? "January";
+  return MONTH_NAMES[monthIndex(month + offset)] ?? "January";
 }
 
 export function monthShort(date: Date | number, offset = 0): string {

@@ -29,16 +29,9 @@ import {
   type ActionResult,
   type ClaimState,
 } from "./room-actions";
+import { deepFreeze, ok } from "./test-fixtures";
 
 const NOW = Date.UTC(2026, 2, 7, 10, 30);
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
 
 const service = { category: "entertainment" as const, name: "Flix", emoji: "🎬" };
 const handle = { method: "UPI" as const, value: "asha@upi" };
@@ -127,11 +120,6 @@ function state(over: Partial<DomainState> = {}): DomainState {
     directory: { communities: [], rooms: [] },
     ...over,
   });
-}
-
-function ok(result: ActionResult): DomainState {
-  if (isDomainError(result)) throw new Error(`refused: ${result.error}`);
-  return result;
 }
 
 function roomOf(result: ActionResult, id: string): Room | undefined {

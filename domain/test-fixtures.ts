@@ -1,5 +1,6 @@
 // Shared test fixtures: one plain room most tests start from, varied through overrides.
-import type { HostRoom } from "./model";
+import { isDomainError, type DomainState, type HostRoom } from "./model";
+import type { ActionResult } from "./room-actions";
 
 export type RoomFields = Omit<HostRoom, "id" | "role" | "subId" | "members">;
 
@@ -26,4 +27,19 @@ export function roomFields(over: Partial<RoomFields> = {}): RoomFields {
 /** The same room as its host sees it. */
 export function hostRoomFixture(over: Partial<HostRoom> = {}): HostRoom {
   return { ...roomFields(), id: "r1", role: "host", subId: "s1", members: [], ...over };
+}
+
+/** Freezes a value and everything in it, so an action that changes its input throws. */
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/** The state an action answered; a refusal fails the test with its code. */
+export function ok(result: ActionResult): DomainState {
+  if (isDomainError(result)) throw new Error(`refused: ${result.error}`);
+  return result;
 }

@@ -1,4 +1,5 @@
 /** Time units and date texts. */
+import { MONTH_NAMES } from "../domain/cycles";
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -27,21 +28,6 @@ export const time = {
   }),
 };
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
-
 const START_YEAR = new Date().getFullYear();
 
 function ordinalSuffix(day: number): string {
@@ -61,7 +47,10 @@ function ordinalSuffix(day: number): string {
 /** [month, day] in the device zone, plus the year when it is not the year the app started in. */
 export function formatDate(date: Date, options?: { daySuffix?: boolean }): string[] {
   const day = date.getDate();
-  const parts = [MONTHS[date.getMonth()] as string, options?.daySuffix ? ordinalSuffix(day) : String(day)];
+  const parts = [
+    MONTH_NAMES[date.getMonth()] as string,
+    options?.daySuffix ? ordinalSuffix(day) : String(day),
+  ];
   if (date.getFullYear() !== START_YEAR) parts.push(String(date.getFullYear()));
   return parts;
 }
