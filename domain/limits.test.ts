@@ -93,6 +93,8 @@ describe("cleanLogin", () => {
   it.each([
     ["user name of spaces only", { user: "   ", pass: "secret" }, null],
     ["empty password", { user: "me@x.com", pass: "" }, null],
+    ["password of spaces only", { user: "me@x.com", pass: " \t  " }, null],
+    ["password with inner spaces", { user: "me", pass: "two words" }, { user: "me", pass: "two words" }],
     ["201-character password", { user: "me", pass: "p".repeat(201) }, null],
     ["121-character user name", { user: "u".repeat(121), pass: "p" }, null],
     ["password beginning with a space", { user: " me ", pass: " secret " }, { user: "me", pass: " secret " }],

@@ -158,12 +158,15 @@ export function cleanUtr(text: string): string {
   return text.replace(/[^0-9]/g, "").slice(0, LIMITS.utr);
 }
 
-/** The login to save, or null; the password is kept exactly as typed. */
+/**
+ * The login to save, or null. The password is kept exactly as typed (a trimmed one would no
+ * longer log in), but one of spaces only is no password.
+ */
 export function cleanLogin(login: { user: string; pass: string }): { user: string; pass: string } | null {
   const user = login.user.trim();
   const { pass } = login;
   if (user === "" || user.length > LIMITS.login.user) return null;
-  if (pass === "" || pass.length > LIMITS.login.pass) return null;
+  if (pass.trim() === "" || pass.length > LIMITS.login.pass) return null;
   return { user, pass };
 }
 

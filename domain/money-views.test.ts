@@ -302,13 +302,13 @@ describe("subscriptions to share", () => {
       "inr",
     ],
     [
-      "without one in the region's currency, compared within the first one's currency",
+      "without one in the region's currency, all of them by raw minor units",
       [
         sub("usd1", { priceMinor: 1000, currency: "USD" }),
         sub("eur", { priceMinor: 99900, currency: "EUR" }),
         sub("usd2", { priceMinor: 2000, currency: "USD" }),
       ],
-      "usd2",
+      "eur",
     ],
   ])("bestToShare: %s", (_name, subs, expected) => {
     expect(bestToShare(stateOf({ subs }))?.id).toBe(expected);

@@ -247,16 +247,13 @@ export function shareableSubs(state: DomainState): Sub[] {
 }
 
 /**
- * Savings are compared only within one currency: the region's own when any shareable sub
- * has it, else the currency of the first shareable sub.
+ * The largest saving in the region's currency when any shareable sub has it; otherwise every
+ * shareable sub competes, their savings compared as raw minor units.
  */
 export function bestToShare(state: DomainState): Sub | undefined {
   const shareable = shareableSubs(state);
-  const first = shareable[0];
-  if (!first) return undefined;
   const inPrimary = shareable.filter((sub) => isPrimary(state, sub));
-  const pool =
-    inPrimary.length > 0 ? inPrimary : shareable.filter((sub) => currencyOf(sub) === currencyOf(first));
+  const pool = inPrimary.length > 0 ? inPrimary : shareable;
   let best: Sub | undefined;
   let bestSaving = -Infinity;
   for (const sub of pool) {

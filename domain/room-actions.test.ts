@@ -319,7 +319,7 @@ describe("joinRoom", () => {
     expect(room).toMatchObject({
       role: "member",
       code: "JOIN",
-      name: "Kiran’s Flix",
+      name: "Kiran's Flix",
       myStatus: "due",
       myEmail: "asha@home.org",
     });
@@ -333,7 +333,7 @@ describe("joinRoom", () => {
       kind: "i_joined",
       who: "Kiran Mehta",
       roomId: "j1",
-      roomName: "Kiran’s Flix",
+      roomName: "Kiran's Flix",
     });
     expect(roomOf(joinRoom(state(), template(), undefined, "j2", NOW), "j2")).toMatchObject({ myEmail: "" });
   });
@@ -472,6 +472,7 @@ describe("members, rules, description, login and invite e-mail", () => {
     ["an invite room", hostRoom({ access: { mode: "invite" } }), { user: "me", pass: "pw" }],
     ["a blank user", hostRoom(), { user: " ", pass: "pw" }],
     ["an empty password", hostRoom(), { user: "me", pass: "" }],
+    ["a password of spaces only", hostRoom(), { user: "me", pass: "   " }],
   ])("refuses a login for %s", (_label, room, login) => {
     expect(setRoomLogin(state({ rooms: [room] }), "h1", login, NOW)).toEqual({ error: "invalid" });
   });

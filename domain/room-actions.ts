@@ -199,7 +199,7 @@ export function joinRoom(
     ...templateBase(template),
     id: newId,
     role: "member",
-    name: `${firstOf(template.host.name)}’s ${template.service.name}`,
+    name: `${firstOf(template.host.name)}'s ${template.service.name}`,
     members,
     myStatus: "due",
     myEmail: inviteEmail ? normalizeEmail(inviteEmail) : "",

@@ -165,11 +165,12 @@ describe("asDomainError", () => {
     expect(asDomainError(error).error).toBe(code);
   });
 
-  it("passes retryAt on", () => {
-    expect(asDomainError({ code: "RATE_LIMITED", retryAt: 1234 })).toEqual({
-      error: "rate_limited",
-      retryAt: 1234,
-    });
+  it.each([1234, "2026-03-07T10:00:00Z", null, { at: 5 }])("passes retryAt %p on unchanged", (retryAt) => {
+    expect(asDomainError({ code: "RATE_LIMITED", retryAt })).toEqual({ error: "rate_limited", retryAt });
+  });
+
+  it("adds no retryAt when the error has none", () => {
+    expect(asDomainError({ code: "RATE_LIMITED" })).not.toHaveProperty("retryAt");
   });
 });
 

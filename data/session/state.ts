@@ -114,7 +114,8 @@ export const signOutIntent = {
   },
 };
 
-export type SessionError = { error: DomainErrorCode; retryAt?: number };
+/** `retryAt` is the server's, passed on as it came: the screens decide what they can show. */
+export type SessionError = { error: DomainErrorCode; retryAt?: unknown };
 
 /** Reads an auth service error as a domain code: the first code of the list its text contains. */
 export function asDomainError(error: unknown): SessionError {
@@ -134,7 +135,7 @@ export function asDomainError(error: unknown): SessionError {
         ? "rate_limited"
         : "send_failed");
   const out: SessionError = { error: code };
-  if (typeof e.retryAt === "number") out.retryAt = e.retryAt;
+  if ("retryAt" in e) out.retryAt = e.retryAt;
   return out;
 }
 
