@@ -134,4 +134,81 @@ describe("createAsyncContext", () => {
     await expect(ctx.run(1, () => Promise.reject(new Error("x")))).rejects.toThrow("x");
     expect(ctx.get()).toBeUndefined();
   });
+
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  };
+
+  it("runs each continuation with the value current when it was attached", async () => {
+    const ctx = createAsyncContext<string>();
+    const { opened, open } = gate();
+    const failed = opened.then(() => Promise.reject(new Error("no")));
+    const seen: Record<string, string | undefined> = {};
+    const note = (label: string) => () => void (seen[label] = ctx.get());
+    // Two runs overlap; their continuations wait on the same promise, made outside both.
+    const a = ctx.run("a", () => {
+      void opened.then(note("then"));
+      return failed.catch(note("catch"));
+    });
+    const b = ctx.run("b", () => opened.finally(note("finally")));
+    note("caller")();
+    open();
+    await Promise.all([a, b]);
+    await opened.then(note("later"));
+    expect(seen).toEqual({ caller: undefined, then: "a", catch: "a", finally: "b", later: undefined });
+  });
+
+  it("nests: a continuation of the inner run keeps its value after that run settled", async () => {
+    const ctx = createAsyncContext<string>();
+    const { opened, open } = gate();
+    let fromInner: Promise<string | undefined> | undefined;
+    const seen = await ctx.run("outer", async () => {
+      await ctx.run("inner", async () => {
+        fromInner = opened.then(() => ctx.get());
+      });
+      const afterInner = ctx.get();
+      const fromOuter = opened.then(() => ctx.get());
+      open();
+      return [afterInner, await fromInner, await fromOuter];
+    });
+    expect(seen).toEqual(["outer", "inner", "outer"]);
+    expect(ctx.get()).toBeUndefined();
+  });
+
+  it("gives code after a native await inside the task the run's value", async () => {
+    const ctx = createAsyncContext<string>();
+    // Built at run time, so that the transpiler leaves its awaits native.
+    const make = new Function(
+      "ctx",
+      "return async () => { await null; await new Promise((r) => setTimeout(r, 1)); return ctx.get(); };",
+    ) as (c: typeof ctx) => () => Promise<string | undefined>;
+    expect(await ctx.run("native", make(ctx))).toBe("native");
+    expect(ctx.get()).toBeUndefined();
+  });
+
+  it("restores the value and the promise methods once the last run rejects", async () => {
+    const ctx = createAsyncContext<string>();
+    const { then, catch: katch, finally: fin } = Promise.prototype;
+    const seen: (string | undefined)[] = [];
+    const failing = ctx.run("x", () => {
+      expect(Promise.prototype.then).not.toBe(then);
+      const task = Promise.reject(new Error("boom"));
+      task.catch(() => seen.push(ctx.get()));
+      return task;
+    });
+    const throwing = ctx.run("y", () => {
+      throw new Error("at once");
+    });
+    await expect(failing).rejects.toThrow("boom");
+    await expect(throwing).rejects.toThrow("at once");
+    expect(seen).toEqual(["x"]);
+    expect(ctx.get()).toBeUndefined();
+    expect([Promise.prototype.then, Promise.prototype.catch, Promise.prototype.finally]).toEqual([
+      then,
+      katch,
+      fin,
+    ]);
+  });
 });
