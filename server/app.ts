@@ -15,6 +15,9 @@ import type { AppEnv } from "./routes/context";
 import { devRoutes } from "./routes/dev";
 import { healthRoutes } from "./routes/health";
 import { meRoutes } from "./routes/me";
+import { payoutRoutes } from "./routes/payout";
+import { roomRoutes } from "./routes/rooms";
+import { createLoginBox } from "./rooms/login-box";
 import { pushRoutes } from "./sync/push";
 import { syncRoutes } from "./sync/query-endpoint";
 
@@ -24,10 +27,12 @@ export type AppDeps = {
   auth: Auth;
   /** Present only when the development tools are on. */
   devSender?: DevSender;
+  /** The clock of the room paths' billing cycles; tests move it instead of waiting. */
+  now?: () => number;
 };
 
 /** The one origin: the auth service, the REST API and the exported web app. */
-export function createApp({ config, sql, auth, devSender }: AppDeps) {
+export function createApp({ config, sql, auth, devSender, now }: AppDeps) {
   const app = new Hono<AppEnv>();
 
   app.use(
@@ -65,6 +70,11 @@ export function createApp({ config, sql, auth, devSender }: AppDeps) {
   api.route("/", syncRoutes(auth));
   api.route("/", pushRoutes(auth, sql));
   api.route("/", meRoutes({ sql, auth, config }));
+  api.route("/", payoutRoutes({ sql, auth, config }));
+  api.route(
+    "/",
+    roomRoutes({ sql, auth, config, loginBox: createLoginBox(config.loginKey), ...(now ? { now } : {}) }),
+  );
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));
   app.route("/api", api);

@@ -23,7 +23,7 @@ export type Backend = {
 
 export type BackendOptions = {
   log?: (line: string) => void;
-  /** The clock of the code limits; tests move it instead of waiting. */
+  /** The clock of the code limits and the room paths; tests move it instead of waiting. */
   now?: () => number;
   /** Start the sync server (zero-cache) beside the app server. */
   sync?: SyncOptions;
@@ -73,7 +73,13 @@ export async function startBackend(config: Config, options: BackendOptions = {})
 
     // Further services (the sync server) start here, once the database is migrated.
 
-    const app = createApp({ config, sql, auth, ...(config.devTools ? { devSender: sender } : {}) });
+    const app = createApp({
+      config,
+      sql,
+      auth,
+      ...(config.devTools ? { devSender: sender } : {}),
+      ...(options.now ? { now: options.now } : {}),
+    });
     const server = await listen(app, config);
     started.push({ name: "app server", stop: () => closeServer(server) });
     const address = server.address();

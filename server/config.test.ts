@@ -20,9 +20,11 @@ describe("loadConfig", () => {
 
   it.each([
     ["production without a secret", { NODE_ENV: "production" }, /AUTH_SECRET/],
+    ["production without a login key", { NODE_ENV: "production", AUTH_SECRET: "s".repeat(32) }, /LOGIN_KEY/],
+    ["a short login key", { LOGIN_KEY: "short" }, /LOGIN_KEY/],
     [
       "production with the development tools",
-      { NODE_ENV: "production", AUTH_SECRET: "s".repeat(32), DEV_TOOLS: "1" },
+      { NODE_ENV: "production", AUTH_SECRET: "s".repeat(32), LOGIN_KEY: "k".repeat(32), DEV_TOOLS: "1" },
       /DEV_TOOLS/,
     ],
     ["a short secret", { AUTH_SECRET: "short" }, /AUTH_SECRET/],
@@ -57,7 +59,11 @@ describe("loadConfig", () => {
   });
 
   it("turns the development tools off in production by default", () => {
-    const config = loadConfig({ NODE_ENV: "production", AUTH_SECRET: "s".repeat(32) });
+    const config = loadConfig({
+      NODE_ENV: "production",
+      AUTH_SECRET: "s".repeat(32),
+      LOGIN_KEY: "k".repeat(32),
+    });
     expect(config.devTools).toBe(false);
     expect(config.authSecret).toBe("s".repeat(32));
   });

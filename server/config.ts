@@ -5,6 +5,7 @@ import { z } from "zod";
 export const PROJECT_ROOT = resolve(__dirname, "..");
 
 const DEV_SECRET = "tandrelo-development-secret-not-for-production";
+const DEV_LOGIN_KEY = "tandrelo-development-login-key-not-for-production";
 
 const flag = z
   .enum(["1", "0", "true", "false", "on", "off", "yes", "no", ""])
@@ -30,6 +31,8 @@ const envSchema = z.object({
     .regex(/^[a-z_][a-z0-9_]*$/)
     .default("tandrelo"),
   AUTH_SECRET: z.string().min(32).optional(),
+  /** The key that seals plan logins at rest; changing it makes saved logins unreadable. */
+  LOGIN_KEY: z.string().min(32).optional(),
   /** Development tools: codes in the log and the outbox route. Never in production. */
   DEV_TOOLS: flag.optional(),
   RATE_LIMIT_WINDOW_S: positive.default(10),
@@ -54,6 +57,7 @@ export type Config = {
   databaseUrl: string | undefined;
   postgres: { dataDir: string; port: number; user: string; password: string; database: string };
   authSecret: string;
+  loginKey: string;
   devTools: boolean;
   rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
   bodyLimitBytes: number;
@@ -87,6 +91,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (production && !e.AUTH_SECRET) {
     throw new ConfigError("AUTH_SECRET must be set in production (at least 32 characters).");
   }
+  if (production && !e.LOGIN_KEY) {
+    throw new ConfigError("LOGIN_KEY must be set in production (at least 32 characters).");
+  }
   if (production && e.DEV_TOOLS) {
     throw new ConfigError("DEV_TOOLS cannot be on in production.");
   }
@@ -109,6 +116,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       database: e.PG_DATABASE,
     },
     authSecret: e.AUTH_SECRET ?? DEV_SECRET,
+    loginKey: e.LOGIN_KEY ?? DEV_LOGIN_KEY,
     devTools: e.DEV_TOOLS ?? !production,
     rateLimit: {
       window: e.RATE_LIMIT_WINDOW_S,

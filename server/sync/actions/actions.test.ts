@@ -326,6 +326,26 @@ describe("claimPayment and reviewPayment", () => {
     ]);
     expect(await activityKinds(cash)).toEqual(["host_confirmed", "i_joined"]);
   });
+
+  it("takes no claim and no review once the room has ended, though its seats stay active", async () => {
+    const h = await user("Cal");
+    const m = await user("Dee");
+    const r = await room(h);
+    await take(r, m, "seat-dee");
+    await act((a) => a.payActions.claimPayment({ roomId: r, userId: m, utr: null }));
+    expect(await act((a) => a.roomActions.endRoomTx({ roomId: r, hostId: h }))).toEqual({});
+    expect(await act((a) => a.payActions.claimPayment({ roomId: r, userId: m, utr: "7" }))).toEqual({
+      error: "ended",
+    });
+    for (const ok of [true, false]) {
+      expect(await act((a) => a.payActions.reviewPayment({ roomId: r, hostId: h, userId: m, ok }))).toEqual({
+        error: "ended",
+      });
+    }
+    expect(await sql`select status, utr from "paymentClaim" where "roomId" = ${r}`).toEqual([
+      { status: "claimed", utr: null },
+    ]);
+  });
 });
 
 describe("communities and listings", () => {

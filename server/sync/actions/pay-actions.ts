@@ -5,7 +5,16 @@ import { cleanUtr } from "../../../domain/limits";
 import { claimRowId, type ClaimStatus } from "../../../domain/model";
 import { payStep, type ClaimState, type ClaimVia } from "../../../domain/room-actions";
 import type { PayActions } from "../../../data/mutators/server-actions";
-import { activeSeat, displayName, eventRoom, lockRoom, writeActivity, type Db, type RoomRecord } from "./db";
+import {
+  activeSeat,
+  displayName,
+  eventRoom,
+  isLive,
+  lockRoom,
+  writeActivity,
+  type Db,
+  type RoomRecord,
+} from "./db";
 
 type ClaimRecord = {
   id: string;
@@ -56,6 +65,8 @@ export function payActions(db: Db, now: () => number): PayActions {
       if (!room) return { error: "not_found" };
       const seat = await activeSeat(db, roomId, userId);
       if (!seat) return { error: "forbidden" };
+      // Seats stay active after the end, so the room's status is what closes its payments.
+      if (!isLive(room)) return { error: "ended" };
       const at = now();
       const key = currentCycle(room, at);
       const id = claimRowId(seat.id, key);
@@ -85,6 +96,7 @@ export function payActions(db: Db, now: () => number): PayActions {
       const room = await lockRoom(db, roomId);
       if (!room) return { error: "not_found" };
       if (room.hostId !== hostId) return { error: "forbidden" };
+      if (!isLive(room)) return { error: "ended" };
       const at = now();
       // The member's open claim is the one to review. A confirmation without one records a payment
       // made outside the app for the current cycle; a rejection without one looks at the latest claim.

@@ -1,0 +1,48 @@
+// What every REST path of the app server does first: find the signed-in caller, read the body.
+import type { Context } from "hono";
+import type { z } from "zod";
+
+import type { Auth } from "../auth/auth";
+import type { Config } from "../config";
+import type { AppEnv } from "./context";
+
+export type CallerDeps = { auth: Pick<Auth, "api">; config: Pick<Config, "trustedOrigins"> };
+
+export type Caller = { id: string };
+
+/**
+ * The signed-in caller, by bearer token or, from a trusted page only, by session cookie: a cookie
+ * travels with any request the browser makes, so without the origin check another site could act
+ * for the user. A request with a bearer token is judged by the token alone.
+ */
+export async function callerOf(c: Context<AppEnv>, deps: CallerDeps): Promise<Caller | Response> {
+  const authorization = c.req.header("authorization");
+  const headers = new Headers();
+  if (authorization) {
+    headers.set("authorization", authorization);
+  } else {
+    const cookie = c.req.header("cookie");
+    // No credentials at all is a missing sign-in, which the app answers with a session re-check.
+    if (!cookie) return c.json({ error: "unauthorized" }, 401);
+    const origin = c.req.header("origin");
+    if (!origin || !deps.config.trustedOrigins.includes(origin)) return c.json({ error: "forbidden" }, 403);
+    headers.set("cookie", cookie);
+  }
+  const session = await deps.auth.api.getSession({ headers, query: { disableCookieCache: true } });
+  const id = session?.user?.id;
+  if (!id) return c.json({ error: "unauthorized" }, 401);
+  return { id };
+}
+
+/** The JSON body checked by the schema (an empty body reads as `{}`); null when it is not one. */
+export async function bodyOf<T>(c: Context<AppEnv>, schema: z.ZodType<T>): Promise<T | null> {
+  let raw: unknown;
+  try {
+    const text = await c.req.text();
+    raw = text.trim() ? JSON.parse(text) : {};
+  } catch {
+    return null;
+  }
+  const parsed = schema.safeParse(raw);
+  return parsed.success ? parsed.data : null;
+}

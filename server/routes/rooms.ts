@@ -1,0 +1,153 @@
+// The room paths: access info, the plan login (save and reveal) and a member's invite e-mail.
+import { Hono } from "hono";
+import type { Sql } from "postgres";
+import { z } from "zod";
+
+import { activityFor } from "../../domain/activity";
+import { cleanLogin, isValidEmail, normalizeEmail } from "../../domain/limits";
+import type { Config } from "../config";
+import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds } from "../rooms/access";
+import type { LoginBox } from "../rooms/login-box";
+import { displayName, writeActivity, type Db } from "../sync/actions/db";
+import type { AppEnv } from "./context";
+import { bodyOf, callerOf, type CallerDeps } from "./request";
+
+export type RoomDeps = CallerDeps & {
+  sql: Sql;
+  config: Pick<Config, "trustedOrigins">;
+  loginBox: LoginBox;
+  now?: () => number;
+};
+
+const roomId = z.string().min(1).max(200);
+// Generous caps: the real limits are the domain's, checked after parsing.
+const loginBody = z.object({ user: z.string().max(1000), pass: z.string().max(1000) });
+const inviteEmailBody = z.object({ email: z.string().max(1000) });
+const emptyBody = z.object({}).loose();
+const MAX_EMAIL = 254;
+
+type Handle = { method: string; value: string };
+
+async function handleOf(db: Db, userId: string): Promise<Handle | null> {
+  const [row] = await db<Handle[]>`select method, value from payout_handle where user_id = ${userId}`;
+  return row ? { method: row.method, value: row.value } : null;
+}
+
+export function roomRoutes(deps: RoomDeps) {
+  const { sql, loginBox } = deps;
+  const now = deps.now ?? Date.now;
+  // One answer for every refusal of a reveal, so it never tells whether a login exists.
+  const noReveal = { error: "forbidden" } as const;
+
+  return new Hono<AppEnv>()
+    .get("/rooms/:id/access", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      const id = roomId.safeParse(c.req.param("id"));
+      if (!id.success) return c.json({ error: "not_found" }, 404);
+      const answer = await sql.begin(async (db) => {
+        const room = await readRoom(db, id.data);
+        const role = room ? await roleIn(db, room, caller.id) : null;
+        // A room the caller is not in reads like one that does not exist.
+        if (!room || !role) return null;
+        const handle = await handleOf(db, room.hostId);
+        if (role === "host") {
+          const rows = await db<{ user_id: string; email: string }[]>`
+            select e.user_id, e.email from room_invite_email e
+            where e.room_id = ${room.id} and exists (
+              select 1 from seat s where s."roomId" = e.room_id and s."userId" = e.user_id
+                and s."leftAt" is null and s."removedAt" is null)`;
+          return { role, handle, inviteEmails: Object.fromEntries(rows.map((r) => [r.user_id, r.email])) };
+        }
+        const [mine] = await db<{ email: string }[]>`
+          select email from room_invite_email where room_id = ${room.id} and user_id = ${caller.id}`;
+        return { role, handle, ...(mine ? { myInviteEmail: mine.email } : {}) };
+      });
+      return answer ? c.json(answer) : c.json({ error: "not_found" }, 404);
+    })
+
+    .post("/rooms/:id/reveal", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      const id = roomId.safeParse(c.req.param("id"));
+      if (!id.success || !(await bodyOf(c, emptyBody))) return c.json(noReveal, 403);
+      const login = await sql.begin(async (db) => {
+        const room = await readRoom(db, id.data);
+        if (!room || !(await mayReveal(db, room, caller.id, now()))) return null;
+        const [box] = await db<{ nonce: Buffer; sealed: Buffer }[]>`
+          select nonce, sealed from room_login where room_id = ${room.id}`;
+        return box ? loginBox.open(room.id, box) : null;
+      });
+      if (!login) return c.json(noReveal, 403);
+      c.header("cache-control", "no-store");
+      return c.json(login);
+    })
+
+    .post("/rooms/:id/login", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      const id = roomId.safeParse(c.req.param("id"));
+      if (!id.success) return c.json({ error: "forbidden" }, 403);
+      const body = await bodyOf(c, loginBody);
+      const login = body ? cleanLogin(body) : null;
+      const outcome = await sql.begin(async (db) => {
+        // Locked: two saves of one room take turns, and each raises the version once.
+        const room = await readRoom(db, id.data, true);
+        if (!room || room.hostId !== caller.id) return { status: 403, error: "forbidden" } as const;
+        if (!isLiveRoom(room)) return { status: 409, error: "ended" } as const;
+        if (room.accessMode !== "login" || !login) return { status: 400, error: "invalid" } as const;
+        const box = loginBox.seal(room.id, login);
+        await db`
+          insert into room_login (room_id, nonce, sealed) values (${room.id}, ${box.nonce}, ${box.sealed})
+          on conflict (room_id) do update set nonce = excluded.nonce, sealed = excluded.sealed, updated_at = now()`;
+        const [bumped] = await db<{ loginVersion: number }[]>`
+          update room set "loginVersion" = coalesce("loginVersion", 0) + 1 where id = ${room.id}
+          returning "loginVersion"`;
+        const at = now();
+        await writeActivity(
+          db,
+          activityFor({
+            type: "login_updated",
+            hostId: room.hostId,
+            hostName: await displayName(db, room.hostId),
+            room: {
+              id: room.id,
+              name: room.name,
+              seatPriceMinor: room.seatPriceMinor,
+              currency: room.currency,
+              dueDay: room.dueDay,
+            },
+            paidMemberIds: await unlockedMemberIds(db, room, at),
+          }),
+          at,
+        );
+        return { status: 200, loginVersion: bumped?.loginVersion ?? 1 } as const;
+      });
+      if (outcome.status !== 200) return c.json({ error: outcome.error }, outcome.status);
+      return c.json({ ok: true, loginVersion: outcome.loginVersion });
+    })
+
+    .post("/rooms/:id/invite-email", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      const id = roomId.safeParse(c.req.param("id"));
+      if (!id.success) return c.json({ error: "forbidden" }, 403);
+      const body = await bodyOf(c, inviteEmailBody);
+      const email = body ? normalizeEmail(body.email) : "";
+      const valid = email.length <= MAX_EMAIL && isValidEmail(email);
+      const outcome = await sql.begin(async (db) => {
+        const room = await readRoom(db, id.data);
+        if (!room || (await roleIn(db, room, caller.id)) !== "member") return 403;
+        if (!isLiveRoom(room)) return 409;
+        if (!valid) return 400;
+        await db`
+          insert into room_invite_email (room_id, user_id, email) values (${room.id}, ${caller.id}, ${email})
+          on conflict (room_id, user_id) do update set email = excluded.email, updated_at = now()`;
+        return 200;
+      });
+      if (outcome === 403) return c.json({ error: "forbidden" }, 403);
+      if (outcome === 409) return c.json({ error: "ended" }, 409);
+      if (outcome === 400) return c.json({ error: "invalid" }, 400);
+      return c.json({ ok: true });
+    });
+}
