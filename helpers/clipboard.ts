@@ -8,3 +8,13 @@ export async function getClipboardText(): Promise<string | null> {
     return null;
   }
 }
+
+/** Puts text on the clipboard; false when it cannot be written. */
+export async function setClipboardText(text: string): Promise<boolean> {
+  try {
+    const { setStringAsync } = await import("expo-clipboard");
+    return await setStringAsync(text);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,417 @@
+/**
+ * The room view models: a room as the signed-in user sees it, with the current cycle's pay state,
+ * the access info of the app server and the plan login when the user may see it.
+ */
+import { useEffect, useMemo, useRef, useState } from "react";
+import { AppState } from "react-native";
+
+import { cycleAnchor, cycleKey } from "../../domain/cycles";
+import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { listingLabel, wherePlaces, type ListingPlace } from "../../domain/listings";
+import type { HostRoom, PlanLogin, Room, Sub } from "../../domain/model";
+import { bestToShare, shareableSubs } from "../../domain/money-views";
+import { isPayMethodId, PAY, type PayoutHandle } from "../../domain/pay";
+import { regionOfCurrency, type RegionId } from "../../domain/regions";
+import { useEmitterValue } from "../../helpers/emitter";
+import {
+  hostRoomFromRow,
+  listingCommunities,
+  roomFromRow,
+  roomStateWith,
+  subFromRow,
+  subStateWith,
+  type RoomRowWith,
+} from "../../data/mappers";
+import { queries } from "../../data/queries";
+import { useQuery } from "../../data/zero-provider";
+import { useAuth } from "../../services/auth";
+import { useAccountRegion, useNow } from "../../services/region";
+import { joiningRoomsEmitter, roomAccessEmitter, roomApi, roomPath, type RoomApiResult } from "./room-api";
+import {
+  accessReadyFor,
+  acquireRoomLogin,
+  applyPayState,
+  mayLoadAccess,
+  mergeRoomCacheEntry,
+  payStates,
+  readAccessInfo,
+  readPlanLogin,
+  releaseRoomLogin,
+  roomCache,
+  roomLoginRefs,
+  shouldRevealLogin,
+  type ActiveSeat,
+  type ClaimRowLike,
+  type RoomAccessInfo,
+} from "./room-state";
+
+export { useRoomActions } from "./room-actions";
+
+export const CYCLE_TICK_MS = 60000;
+export const NOT_FOUND_GRACE_MS = 2500;
+
+export type RoomPlace = ListingPlace;
+
+export type RoomVM = {
+  region: RegionId;
+  now: Date;
+  room: Room | undefined;
+  label: string;
+  places: RoomPlace[];
+  userName: string;
+  userEmail: string;
+  loading: boolean;
+  accessReady: boolean;
+  loginError: string | null;
+  retryLogin: () => void;
+};
+
+export type HostRoomVM = { region: RegionId; room: HostRoom | undefined; loading: boolean };
+
+export type RoomDraftVM = {
+  region: RegionId;
+  userName: string;
+  free: Sub[];
+  start: Sub | undefined;
+  handle: PayoutHandle | undefined;
+};
+
+export type RoomPayAccessState = {
+  claims: readonly ClaimRowLike[];
+  seats: ActiveSeat[];
+  key: string;
+  now: Date;
+  access: RoomAccessInfo | null;
+  login: PlanLogin | null;
+  accessReady: boolean;
+  loginError: string | null;
+  retryLogin: () => void;
+  claimsLoading: boolean;
+};
+
+type RowDetails = { type: string };
+
+const NO_CLAIMS: readonly ClaimRowLike[] = [];
+const INVITE_LINK = "Invite link";
+
+// One reveal per room and login version at a time: a screen and the sheets over it share it.
+const revealsInFlight = new Map<string, Promise<RoomApiResult>>();
+
+function sharedReveal(roomId: string, loginVersion: number): Promise<RoomApiResult> {
+  const key = `${roomId}\n${loginVersion}`;
+  let pending = revealsInFlight.get(key);
+  if (!pending) {
+    pending = roomApi(roomPath(roomId, "reveal"), { method: "POST", body: {} }).finally(() => {
+      revealsInFlight.delete(key);
+    });
+    revealsInFlight.set(key, pending);
+  }
+  return pending;
+}
+
+function activeSeats(row: RoomRowWith | undefined): ActiveSeat[] {
+  return (row?.seats ?? [])
+    .filter((s) => s.leftAt === null && s.removedAt === null)
+    .map((s) => ({ id: s.id, userId: s.userId }));
+}
+
+/** Goes up each time the app returns to the foreground. */
+function useForegroundCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const sub = AppState.addEventListener("change", (state) => {
+      if (state === "active") setCount((n) => n + 1);
+    });
+    return () => sub.remove();
+  }, []);
+  return count;
+}
+
+/** The pay state and access of one room, shared by `useRoom` and `useHostRoom`. */
+export function useRoomPayAccess(
+  roomId: string,
+  row: RoomRowWith | undefined,
+  meId: string,
+  /** The room query has answered: without a row now, the room is gone for this user. */
+  settled = true,
+): RoomPayAccessState {
+  const [claimRows, claimDetails] = useQuery(
+    queries.paymentClaim.claimsForRoom,
+    { roomId },
+    { enabled: roomId !== "" },
+  );
+  const claims = (claimRows as readonly ClaimRowLike[] | undefined) ?? NO_CLAIMS;
+  const tick = useNow(CYCLE_TICK_MS);
+  const foreground = useForegroundCount();
+  const accessBump = useEmitterValue(roomAccessEmitter);
+  const joining = useEmitterValue(joiningRoomsEmitter).includes(roomId);
+
+  const dueDay = row?.dueDay ?? 1;
+  const timeZone = row?.timeZone || "UTC";
+  const key = useMemo(() => cycleKey(dueDay, tick, timeZone), [dueDay, timeZone, tick]);
+  const now = useMemo(() => cycleAnchor(key, dueDay), [key, dueDay]);
+
+  const seats = useMemo(() => activeSeats(row), [row]);
+  const role = row && row.hostId === meId ? "host" : "member";
+  const accessMode = row?.accessMode ?? "invite";
+  const mySeat = seats.find((s) => s.userId === meId);
+
+  const unlocked = useMemo(() => {
+    if (!row) return false;
+    if (role === "host") return true;
+    return payStates(claims, seats, key).get(meId)?.unlocked ?? false;
+  }, [row, role, claims, seats, meId, key]);
+
+  const mayLoad = mayLoadAccess({ live: row !== undefined, role, seated: mySeat !== undefined, joining });
+
+  // Each answer is kept with what it was asked for; an answer for other inputs is never read.
+  const [accessAnswer, setAccessAnswer] = useState<{ roomId: string; info: RoomAccessInfo | null } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (!mayLoad) return undefined;
+    let latest = true;
+    void roomApi(roomPath(roomId, "access")).then((res) => {
+      if (latest) setAccessAnswer({ roomId, info: res.ok ? readAccessInfo(res.data) : null });
+    });
+    return () => {
+      latest = false;
+    };
+  }, [roomId, mayLoad, accessBump, foreground]);
+  const accessKnown = mayLoad && accessAnswer?.roomId === roomId;
+  const access = accessKnown ? (accessAnswer?.info ?? null) : null;
+
+  const loginVersion = row?.loginVersion ?? 0;
+  const revealDue = shouldRevealLogin({
+    hasRoom: row !== undefined,
+    needsLogin: accessMode === "login",
+    role,
+    unlocked,
+    loginVersion,
+  });
+  const revealFor = `${roomId}\n${loginVersion}`;
+  const [retries, setRetries] = useState(0);
+  const [revealAnswer, setRevealAnswer] = useState<{
+    for: string;
+    login: PlanLogin | null;
+    error: string | null;
+  } | null>(null);
+  const retriesSeen = useRef(retries);
+  useEffect(() => {
+    if (!revealDue) return undefined;
+    const retried = retriesSeen.current !== retries;
+    retriesSeen.current = retries;
+    const cached = roomCache.get(roomId);
+    // The screen underneath already revealed this version: a sheet opening over it asks nothing.
+    if (!retried && cached?.login && cached.loginVersion === loginVersion) {
+      setRevealAnswer({ for: revealFor, login: cached.login, error: null });
+      return undefined;
+    }
+    let latest = true;
+    void sharedReveal(roomId, loginVersion).then((res) => {
+      if (!latest) return;
+      const login = res.ok ? readPlanLogin(res.data) : null;
+      setRevealAnswer({ for: revealFor, login, error: login ? null : res.ok ? "error" : res.error });
+    });
+    return () => {
+      latest = false;
+    };
+  }, [roomId, revealDue, loginVersion, retries, revealFor]);
+  const loginKnown = !revealDue || revealAnswer?.for === revealFor;
+  const current = revealDue && revealAnswer?.for === revealFor ? revealAnswer : null;
+  const login = current?.login ?? null;
+  const loginError = current?.error ?? null;
+
+  useEffect(() => {
+    acquireRoomLogin(roomLoginRefs, roomId);
+    return () => releaseRoomLogin(roomLoginRefs, roomCache, roomId);
+  }, [roomId]);
+
+  const rowGone = row === undefined && settled;
+  useEffect(() => {
+    if (!row) {
+      // Only a settled answer without the room ends its entry; a first draw without the row does not.
+      if (rowGone) roomCache.delete(roomId);
+      return;
+    }
+    const next = {
+      ...(mySeat ? { mySeatId: mySeat.id } : {}),
+      key,
+      note: row.houseRules ?? "",
+      login: login ? { user: login.user, pass: login.pass } : null,
+      loginVersion,
+      myEmail: access?.role === "member" ? (access.myInviteEmail ?? "") : "",
+    };
+    roomCache.set(
+      roomId,
+      mergeRoomCacheEntry(roomCache.get(roomId), next, { access: accessKnown, login: loginKnown }),
+    );
+  }, [roomId, row, rowGone, mySeat, key, login, access, accessKnown, loginKnown, loginVersion]);
+
+  return {
+    claims,
+    seats,
+    key,
+    now,
+    access,
+    login,
+    accessReady: accessReadyFor(access, revealDue, login, loginError),
+    loginError,
+    retryLogin: () => setRetries((n) => n + 1),
+    claimsLoading: row !== undefined && (claimDetails as RowDetails).type !== "complete",
+  };
+}
+
+/** The room row when it is the user's own: hosted by them, or held through an active seat. */
+function ownRow(row: RoomRowWith | undefined, meId: string): RoomRowWith | undefined {
+  if (!row) return undefined;
+  if (row.hostId === meId) return row;
+  // A room can reach the replica through a community listing without being the user's.
+  return activeSeats(row).some((s) => s.userId === meId) ? row : undefined;
+}
+
+/**
+ * Loading while the room query has not answered without a row, for the not-found grace after it
+ * has, and while the live room's claims load.
+ */
+function useRoomLoading(hasRow: boolean, complete: boolean, claimsLoading: boolean): boolean {
+  const missing = !hasRow && complete;
+  const [graceOver, setGraceOver] = useState(false);
+  useEffect(() => {
+    if (!missing) return undefined;
+    const timer = setTimeout(() => setGraceOver(true), NOT_FOUND_GRACE_MS);
+    // The grace starts afresh each time the room goes missing.
+    return () => {
+      clearTimeout(timer);
+      setGraceOver(false);
+    };
+  }, [missing]);
+  if (!hasRow && !complete) return true;
+  if (missing) return !graceOver;
+  return claimsLoading;
+}
+
+function useRoomRow(id: string, meId: string) {
+  const [row, details] = useQuery(queries.room.roomById, { id }, { enabled: id !== "" });
+  const complete = id === "" || (details as RowDetails).type === "complete";
+  return { row: ownRow((row as RoomRowWith | undefined) ?? undefined, meId), complete };
+}
+
+function regionOf(row: RoomRowWith | undefined, account: RegionId): RegionId {
+  return row?.currency ? regionOfCurrency(row.currency) : account;
+}
+
+/** The signed-in user's e-mail; a phone sign-up's placeholder address counts as none. */
+function realEmail(email: string | null | undefined): string {
+  if (!email || email.toLowerCase().endsWith(`@${PHONE_PLACEHOLDER_DOMAIN}`)) return "";
+  return email;
+}
+
+export function useRoom(id: string): RoomVM {
+  const account = useAccountRegion();
+  const { user } = useAuth();
+  const meId = user?.id ?? "anon";
+  const { row, complete } = useRoomRow(id, meId);
+  const live = row && row.status === "live" ? row : undefined;
+  const pay = useRoomPayAccess(id, live, meId, complete);
+  const room = useMemo(
+    () =>
+      live
+        ? applyPayState(roomFromRow(live, meId), {
+            claims: pay.claims,
+            seats: pay.seats,
+            meId,
+            key: pay.key,
+            access: pay.access,
+            login: pay.login,
+          })
+        : undefined,
+    [live, meId, pay.claims, pay.seats, pay.key, pay.access, pay.login],
+  );
+  // Communities the room is listed in, named from its listing rows until the user's own
+  // community state knows them.
+  const labelState = useMemo(() => {
+    const state = roomStateWith(account, [], []);
+    return live
+      ? { ...state, directory: { ...state.directory, communities: listingCommunities(live) } }
+      : state;
+  }, [account, live]);
+  const loading = useRoomLoading(row !== undefined, complete, pay.claimsLoading);
+  return {
+    region: regionOf(live, account),
+    now: pay.now,
+    room,
+    label: room ? listingLabel(labelState, room) : INVITE_LINK,
+    places: room && room.role === "host" ? wherePlaces(labelState, room) : [],
+    userName: user?.name || "You",
+    userEmail: realEmail(user?.email),
+    loading,
+    accessReady: pay.accessReady,
+    loginError: pay.loginError,
+    retryLogin: pay.retryLogin,
+  };
+}
+
+/** The room for its host only, for the share screen. */
+export function useHostRoom(id: string): HostRoomVM {
+  const account = useAccountRegion();
+  const { user } = useAuth();
+  const meId = user?.id ?? "anon";
+  const { row, complete } = useRoomRow(id, meId);
+  const hosted = row && row.hostId === meId ? row : undefined;
+  const live = hosted && hosted.status === "live" ? hosted : undefined;
+  const pay = useRoomPayAccess(id, live, meId, complete);
+  const room = useMemo(
+    () =>
+      live
+        ? (applyPayState(hostRoomFromRow(live), {
+            claims: pay.claims,
+            seats: pay.seats,
+            meId,
+            key: pay.key,
+            access: pay.access,
+            login: pay.login,
+          }) as HostRoom)
+        : undefined,
+    [live, meId, pay.claims, pay.seats, pay.key, pay.access, pay.login],
+  );
+  return {
+    region: regionOf(live, account),
+    room,
+    loading: useRoomLoading(hosted !== undefined, complete, pay.claimsLoading),
+  };
+}
+
+function validHandle(data: unknown): PayoutHandle | undefined {
+  const handle =
+    typeof data === "object" && data !== null ? (data as { handle?: unknown }).handle : undefined;
+  if (typeof handle !== "object" || handle === null) return undefined;
+  const { method, value } = handle as { method?: unknown; value?: unknown };
+  if (typeof method !== "string" || typeof value !== "string" || !isPayMethodId(method)) return undefined;
+  return PAY[method].isValid(value) ? ({ method, value } as PayoutHandle) : undefined;
+}
+
+/** The starting values of the new-room flow. */
+export function useRoomDraft(subId?: string): RoomDraftVM {
+  const region = useAccountRegion();
+  const { user } = useAuth();
+  const userId = user?.id ?? "anon";
+  const [rows] = useQuery(queries.subscription.mySubs, { userId }, { enabled: userId !== "anon" });
+  const { free, start } = useMemo(() => {
+    const subs = (rows ?? []).map((r) => ({ ...subFromRow(r), currency: r.currency }));
+    const state = subStateWith(region, subs);
+    const shareable = shareableSubs(state);
+    return { free: shareable, start: shareable.find((s) => s.id === subId) ?? bestToShare(state) };
+  }, [rows, region, subId]);
+  const [handle, setHandle] = useState<PayoutHandle | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    void roomApi("/api/payout").then((res) => {
+      if (mounted && res.ok) setHandle(validHandle(res.data));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return { region, userName: user?.name || "You", free, start, handle };
+}
