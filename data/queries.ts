@@ -144,6 +144,15 @@ function guarded<T extends TableName, R>(
   });
 }
 
+/**
+ * The user a query about the caller's own rows is for. On the sync server that is always the
+ * connection's user: another user's id in the arguments would otherwise pull that user's rows
+ * in through the query's own conditions, which the sync server sends along with the answer.
+ */
+function ownId(argId: string, ctx: Ctx): string {
+  return ctx?.onServer ? (ctx.authData?.id ?? "") : argId;
+}
+
 const defineQuery = defineQueryWithType<Schema, Ctx>();
 const defineQueries = defineQueriesWithType<Schema>();
 
@@ -179,7 +188,7 @@ const postPage = (q: Query<"post", Schema>, pageSize: number, from: z.infer<type
 export const queries = defineQueries({
   activity: {
     myActivity: defineQuery(id, ({ args, ctx }) =>
-      guarded(zql.activity.where("recipientId", args), activityFilter, ctx)
+      guarded(zql.activity.where("recipientId", ownId(args, ctx)), activityFilter, ctx)
         .orderBy("createdAt", "desc")
         .orderBy("id", "asc")
         .limit(ACTIVITY_QUERY_LIMIT),
@@ -187,7 +196,7 @@ export const queries = defineQueries({
   },
   userState: {
     myUserState: defineQuery(byUserId, ({ args, ctx }) =>
-      guarded(zql.userState.where("userId", args.userId), userStateFilter, ctx).one(),
+      guarded(zql.userState.where("userId", ownId(args.userId, ctx)), userStateFilter, ctx).one(),
     ),
   },
   user: {
@@ -204,16 +213,17 @@ export const queries = defineQueries({
     ),
   },
   community: {
-    myCommunities: defineQuery(byUserId, ({ args, ctx }) =>
-      guarded(
-        zql.community.whereExists("members", (m) => m.where("userId", args.userId)),
+    myCommunities: defineQuery(byUserId, ({ args, ctx }) => {
+      const userId = ownId(args.userId, ctx);
+      return guarded(
+        zql.community.whereExists("members", (m) => m.where("userId", userId)),
         communityFilter,
         ctx,
       )
-        .related("members", (m) => m.where("userId", args.userId))
+        .related("members", (m) => m.where("userId", userId))
         .related("creator")
-        .orderBy("createdAt", "asc"),
-    ),
+        .orderBy("createdAt", "asc");
+    }),
     communityById: defineQuery(byId, ({ args, ctx }) =>
       guarded(zql.community.where("id", args.id), communityFilter, ctx).related("creator").one(),
     ),
@@ -231,7 +241,7 @@ export const queries = defineQueries({
       liveRoomWithHost(
         guarded(
           zql.listing.whereExists("community", (c) =>
-            c.whereExists("members", (m) => m.where("userId", args.userId)),
+            c.whereExists("members", (m) => m.where("userId", ownId(args.userId, ctx))),
           ),
           listingFilter,
           ctx,
@@ -252,7 +262,9 @@ export const queries = defineQueries({
       roomQuery(guarded(zql.room.where("hostId", args.userId), roomFilter, ctx)),
     ),
     myRooms: defineQuery(byUserId, ({ args, ctx }) =>
-      roomQuery(guarded(zql.room.whereExists("seats", activeSeatOf(args.userId)), roomFilter, ctx)),
+      roomQuery(
+        guarded(zql.room.whereExists("seats", activeSeatOf(ownId(args.userId, ctx))), roomFilter, ctx),
+      ),
     ),
   },
   seat: {
@@ -266,12 +278,13 @@ export const queries = defineQueries({
         .orderBy("updatedAt", "desc")
         .limit(CLAIMS_FOR_ROOM_LIMIT),
     ),
-    myClaims: defineQuery(byUserId, ({ args, ctx }) =>
-      guarded(
+    myClaims: defineQuery(byUserId, ({ args, ctx }) => {
+      const userId = ownId(args.userId, ctx);
+      return guarded(
         zql.paymentClaim.where(({ or, cmp, exists }) =>
           or(
-            cmp("userId", args.userId),
-            exists("room", (r) => r.where("hostId", args.userId)),
+            cmp("userId", userId),
+            exists("room", (r) => r.where("hostId", userId)),
           ),
         ),
         paymentClaimFilter,
@@ -279,12 +292,12 @@ export const queries = defineQueries({
       )
         .orderBy("updatedAt", "desc")
         .orderBy("id", "asc")
-        .limit(MY_CLAIMS_LIMIT),
-    ),
+        .limit(MY_CLAIMS_LIMIT);
+    }),
   },
   subscription: {
     mySubs: defineQuery(byUserId, ({ args, ctx }) =>
-      guarded(zql.subscription.where("userId", args.userId), subscriptionFilter, ctx),
+      guarded(zql.subscription.where("userId", ownId(args.userId, ctx)), subscriptionFilter, ctx),
     ),
     subById: defineQuery(byId, ({ args, ctx }) =>
       guarded(zql.subscription.where("id", args.id), subscriptionFilter, ctx).one(),
@@ -292,7 +305,7 @@ export const queries = defineQueries({
   },
   block: {
     blockedByUser: defineQuery(z.object({ userId: id, limit: count.nullish() }), ({ args, ctx }) =>
-      guarded(zql.block.where("blockerId", args.userId), blockFilter, ctx)
+      guarded(zql.block.where("blockerId", ownId(args.userId, ctx)), blockFilter, ctx)
         .related("blocked")
         .orderBy("createdAt", "desc")
         .limit(args.limit ?? 100),
@@ -308,23 +321,31 @@ export const queries = defineQueries({
   },
   notification: {
     userNotifications: defineQuery(z.object({ userId: id, pageSize: count.nullish() }), ({ args, ctx }) =>
-      guarded(zql.notification.where("userId", args.userId), notificationFilter, ctx)
+      guarded(zql.notification.where("userId", ownId(args.userId, ctx)), notificationFilter, ctx)
         .related("actor")
         .orderBy("createdAt", "desc")
         .limit(args.pageSize ?? 50),
     ),
     unreadNotifications: defineQuery(byUserId, ({ args, ctx }) =>
-      guarded(zql.notification.where("userId", args.userId).where("read", false), notificationFilter, ctx)
+      guarded(
+        zql.notification.where("userId", ownId(args.userId, ctx)).where("read", false),
+        notificationFilter,
+        ctx,
+      )
         .related("actor")
         .orderBy("createdAt", "desc"),
     ),
     unreadNotificationCount: defineQuery(byUserId, ({ args, ctx }) =>
-      guarded(zql.notification.where("userId", args.userId).where("read", false), notificationFilter, ctx),
+      guarded(
+        zql.notification.where("userId", ownId(args.userId, ctx)).where("read", false),
+        notificationFilter,
+        ctx,
+      ),
     ),
     newNotificationsSince: defineQuery(z.object({ userId: id, sinceTime: z.number() }), ({ args, ctx }) =>
       guarded(
         zql.notification
-          .where("userId", args.userId)
+          .where("userId", ownId(args.userId, ctx))
           .where("read", false)
           .where("createdAt", ">", args.sinceTime),
         notificationFilter,

@@ -221,7 +221,8 @@ describe("row filters on the sync server", () => {
     [
       "community.myCommunities of A",
       () => queries.community.myCommunities({ userId: A.id }),
-      { A: ["c-ab"], B: ["c-ab"], anon: [] },
+      // The server answers B's own communities, with B's own membership: never A's.
+      { A: ["c-ab"], B: [], anon: [] },
     ],
     [
       "community.myCommunities of C",

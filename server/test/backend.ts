@@ -108,7 +108,16 @@ export async function startTestBackend(
       await sql.end();
       await backend.stop();
       // The sync server's replication slot would keep the database from being dropped.
-      await admin`select pg_drop_replication_slot(slot_name) from pg_replication_slots where database = ${name}`;
+      // zero-cache's workers may hold it for a moment after the main process has exited.
+      for (let tries = 0; ; tries += 1) {
+        try {
+          await admin`select pg_drop_replication_slot(slot_name) from pg_replication_slots where database = ${name}`;
+          break;
+        } catch (err) {
+          if (tries >= 50) throw err;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      }
       await admin.unsafe(`drop database if exists ${name} with (force)`);
       if (syncDir) await rm(syncDir, { recursive: true, force: true });
       await admin.end();
