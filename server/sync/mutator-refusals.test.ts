@@ -254,12 +254,11 @@ describe("the push endpoint's answer", () => {
       }),
       async () => caller,
       db,
-    ).then((res) => res.json() as Promise<Record<string, unknown>>);
+      async () => true,
+    ).then(async (res) => ({ status: res.status, ...((await res.json()) as Record<string, unknown>) }));
 
-  it("names the validated user, and no user for a signed-out client, which keeps its anonymous id", async () => {
-    expect(await push({ id: "u1" })).toMatchObject({ kind: "MutateResponse", userID: "u1" });
-    const anonymous = await push(null);
-    expect(anonymous).toMatchObject({ kind: "MutateResponse" });
-    expect(anonymous).not.toHaveProperty("userID");
+  it("names the validated user, and refuses a signed-out client whole with 401", async () => {
+    expect(await push({ id: "u1" })).toMatchObject({ status: 200, kind: "MutateResponse", userID: "u1" });
+    expect(await push(null)).toEqual({ status: 401, error: "unauthorized" });
   });
 });

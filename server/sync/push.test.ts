@@ -54,19 +54,35 @@ async function watch(z: Client, query: unknown): Promise<void> {
 }
 
 let forged = 0;
-/** A mutation sent straight to the push endpoint, skipping the phone's own branch. */
-async function forge(user: Person | null, name: string, args: unknown): Promise<string | null> {
-  const clientID = `forger-${(forged += 1)}`;
-  const res = await b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
+/** One mutation pushed straight to the push endpoint, into the client group named. */
+function pushInto(
+  user: Person | null,
+  group: { clientGroupID: string; clientID: string; id: number },
+  name: string,
+  args: unknown,
+) {
+  return b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
     body: {
-      clientGroupID: clientID,
+      clientGroupID: group.clientGroupID,
       pushVersion: 1,
       timestamp: Date.now(),
-      requestID: clientID,
-      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
+      requestID: `r-${(forged += 1)}`,
+      mutations: [
+        { type: "custom", id: group.id, clientID: group.clientID, name, args: [args], timestamp: Date.now() },
+      ],
     },
     headers: user ? { authorization: `Bearer ${user.token}` } : {},
   });
+}
+
+/**
+ * A mutation sent straight to the push endpoint, skipping the phone's own branch: null when it
+ * was accepted, its refusal's message, or the status and error of a push refused whole.
+ */
+async function forge(user: Person | null, name: string, args: unknown): Promise<string | null> {
+  const clientID = `forger-${(forged += 1)}`;
+  const res = await pushInto(user, { clientGroupID: clientID, clientID, id: 1 }, name, args);
+  if (!Array.isArray(res.body.mutations)) return `${res.status} ${String(res.body.error)}`;
   const [m] = res.body.mutations as { result: { error?: string; message?: string } }[];
   return m?.result.error ? (m.result.message ?? m.result.error) : null;
 }
@@ -239,7 +255,7 @@ describe("through the sync server", () => {
     );
     expect(await forge(host, "paymentClaim.upsert", { id: "x" })).toBe("upsert_not_supported");
     expect(await b.sql`select id from room where id = 'room-x'`).toHaveLength(0);
-    expect(await forge(null, "room.endRoom", { roomId: "room-s", at: t() })).toBe("Not authenticated");
+    expect(await forge(null, "room.endRoom", { roomId: "room-s", at: t() })).toBe("401 unauthorized");
     expect(await b.sql`select status from room where id = 'room-s'`).toEqual([{ status: "live" }]);
     // A token the auth service does not know is no user at all.
     const stale = await b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
@@ -279,6 +295,39 @@ describe("through the sync server", () => {
       await new Promise((r) => setTimeout(r, 100));
     expect(await seats()).not.toContain("seat-late");
     expect(await b.sql`select id from seat where "roomId" = 'room-full'`).toEqual([{ id: "seat-in" }]);
+  });
+});
+
+describe("another user's client group", () => {
+  it("takes no push from a stranger who knows a phone's ids, and the phone's next mutation still runs", async () => {
+    // The member's phone has pushed before, so its group is on record as the member's.
+    expect(await verdict(zMember, models.subscription.insert(subArgs("sub-own-1")))).toBeNull();
+    const phone = zMember as unknown as { clientID: string; clientGroupID: Promise<string> };
+    const clientGroupID = await phone.clientGroupID;
+    const [row] = await b.sql<{ lastMutationID: string }[]>`
+      select "lastMutationID" from ${b.sql(`${b.syncAppId}_0`)}.clients
+      where "clientGroupID" = ${clientGroupID} and "clientID" = ${phone.clientID}`;
+    const next = Number(row?.lastMutationID) + 1;
+    const ids = { clientGroupID, clientID: phone.clientID };
+    // The phone's next id, and one far ahead, which would answer with the phone's counter.
+    for (const id of [next, next + 5]) {
+      const res = await pushInto(stranger, { ...ids, id }, "subscription.insert", subArgs(`sub-x-${id}`));
+      expect({ status: res.status, body: res.body }).toEqual({ status: 403, body: { error: "forbidden" } });
+    }
+    expect(await b.sql`select id from subscription where id like 'sub-x-%'`).toHaveLength(0);
+    expect(await verdict(zMember, models.subscription.insert(subArgs("sub-own-2")))).toBeNull();
+    expect(await b.sql`select "userId" from subscription where id = 'sub-own-2'`).toEqual([
+      { userId: member.id },
+    ]);
+  });
+
+  it("refuses a signed-out push whole, consuming no mutation id", async () => {
+    const ids = { clientGroupID: "g-anon", clientID: "c-anon", id: 1 };
+    const res = await pushInto(null, ids, "room.endRoom", { roomId: "room-s", at: t() });
+    expect({ status: res.status, body: res.body }).toEqual({ status: 401, body: { error: "unauthorized" } });
+    expect(
+      await b.sql`select 1 from ${b.sql(`${b.syncAppId}_0`)}.clients where "clientGroupID" = 'g-anon'`,
+    ).toHaveLength(0);
   });
 });
 

@@ -37,19 +37,59 @@ async function runMutator(name: string, run: () => Promise<void>): Promise<void>
 }
 
 /**
+ * Records the user as the owner of the client group when it has none yet, and answers whether the
+ * group is that user's.
+ */
+export type ClaimClientGroup = (clientGroupID: string, userId: string) => Promise<boolean>;
+
+export function clientGroupClaimer(sql: Sql): ClaimClientGroup {
+  return async (clientGroupID, userId) => {
+    const [row] = await sql<{ user_id: string }[]>`
+      with claimed as (
+        insert into sync_client_group (id, user_id) values (${clientGroupID}, ${userId})
+        on conflict (id) do nothing returning user_id
+      )
+      select user_id from claimed
+      union all select user_id from sync_client_group where id = ${clientGroupID}
+      limit 1`;
+    return row?.user_id === userId;
+  };
+}
+
+/** The client group a push names, or null when the body is not a push (the handler refuses it). */
+async function clientGroupOf(request: Request): Promise<string | null> {
+  try {
+    const body: unknown = await request.clone().json();
+    const id = (body as { clientGroupID?: unknown } | null)?.clientGroupID;
+    return typeof id === "string" ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Runs the mutations zero-cache forwards, each in its own database transaction. Who sent them is
  * the auth service's answer for the forwarded token, never anything the phone put in the body.
+ * A push is refused whole, before any mutation id is consumed, when nobody is signed in or when
+ * its client group belongs to another user.
  */
 export async function handleSyncPush(
   request: Request,
   resolveCaller: ResolveCaller,
   db: ReturnType<typeof zeroPostgresJS<typeof schema>>,
+  claimGroup: ClaimClientGroup,
   now: ServerClock = Date.now,
 ): Promise<Response> {
   const caller = await resolveCaller(request.headers);
   // 401 puts the phone's connection in "needs-auth", which makes it fetch a fresh token.
-  if (caller === "invalid") return Response.json({ error: "unauthorized" }, { status: 401 });
-  const authData: AuthData | null = caller;
+  if (caller === "invalid" || caller === null) {
+    return Response.json({ error: "unauthorized" }, { status: 401 });
+  }
+  const group = await clientGroupOf(request);
+  if (group !== null && !(await claimGroup(group, caller.id))) {
+    return Response.json({ error: "forbidden" }, { status: 403 });
+  }
+  const authData: AuthData = caller;
   const ctx: MutatorSyncContext = {
     authData,
     serverActions: (wrapped) => createServerActions(wrapped as TransactionSql, now),
@@ -61,15 +101,9 @@ export async function handleSyncPush(
         runMutator(name, () => mustGetMutator(models, name).fn({ tx, args, ctx } as never)),
       ),
     request,
-    userID: caller?.id,
+    userID: caller.id,
     logLevel: "error",
   });
-  // A signed-out client keeps its own anonymous id: answering null for it would fail
-  // zero-cache's check that the connection's user is the one the server validated.
-  if (!caller && "userID" in answer) {
-    const { userID: _none, ...anonymous } = answer;
-    return Response.json(anonymous);
-  }
   return Response.json(answer);
 }
 
@@ -77,5 +111,8 @@ export async function handleSyncPush(
 export function pushRoutes(auth: SessionLookup, sql: Sql, now?: ServerClock) {
   const resolveCaller = bearerCaller(auth);
   const db = zeroPostgresJS(schema, sql);
-  return new Hono().post("/sync/mutate", (c) => handleSyncPush(c.req.raw, resolveCaller, db, now));
+  const claimGroup = clientGroupClaimer(sql);
+  return new Hono().post("/sync/mutate", (c) =>
+    handleSyncPush(c.req.raw, resolveCaller, db, claimGroup, now),
+  );
 }
