@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from "../shell/not-found-screen";
+export { NotFound as default } from "../shell/not-found-screen";

@@ -1,5 +1,1 @@
-import { Redirect } from "expo-router";
-
-export default function Index() {
-  return <Redirect href="/home" />;
-}
+export { IndexPage as default } from "../shell/dev-routes";

@@ -22,17 +22,17 @@ afterAll(async () => {
 });
 
 describe("web app", () => {
-  it("redirects / to /home and shows the home screen", async () => {
+  it("sends a signed-out visit to / on through /home to the welcome screen", async () => {
     const page = await browser.newPage();
     await page.goto(origin + "/");
-    await page.getByTestId("home-title").waitFor();
-    expect(new URL(page.url()).pathname).toBe("/home");
+    await page.waitForURL((url) => url.pathname === "/welcome");
+    expect(await page.evaluate(() => sessionStorage.getItem("td:return-to"))).toBe("/home");
   });
 
   it("shows the not-found screen for an unknown path", async () => {
     const page = await browser.newPage();
     await page.goto(origin + "/no/such/page");
     await page.getByTestId("not-found-title").waitFor();
-    expect(await page.getByTestId("not-found-title").textContent()).toBe("This page doesn’t exist");
+    expect(await page.getByTestId("not-found-title").textContent()).toBe("This page isn’t here");
   });
 });

@@ -83,8 +83,8 @@ describe("npm start", () => {
     expect(await health.json()).toEqual({ ok: true });
     const page = await browser.newPage();
     await page.goto(`${url}/`);
-    await page.getByTestId("home-title").waitFor();
-    expect(new URL(page.url()).pathname).toBe("/home");
+    // Signed out, the app goes on from / through /home to the welcome screen.
+    await page.waitForURL((address) => address.pathname === "/welcome", { timeout: 30000 });
 
     child.kill("SIGINT");
     await exited(child);

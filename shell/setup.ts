@@ -1,7 +1,13 @@
-// Start-up, before the first screen: a random-id source, the storage driver, the global error handlers.
+// Start-up, before the first screen, in this order: the analytics facade, the storage driver, a
+// random-id source, then the global error handlers, the logger and the hold on the native splash.
+import "../services/analytics";
+import "./setup-storage";
 import "./setup-crypto";
 import "../services/auth-crypto";
-import "./setup-storage";
 import { initializeErrorHandling } from "../services/error-reporting";
+import { initializeLogger } from "./logger";
+import { initializeSplashScreen } from "./splash";
 
 initializeErrorHandling();
+initializeLogger();
+initializeSplashScreen();

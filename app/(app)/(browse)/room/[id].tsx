@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
+
+export default function RoomRoute() {
+  return <FeaturePlaceholder title="Room" />;
+}

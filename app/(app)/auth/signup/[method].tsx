@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
+
+export default function SignupRoute() {
+  return <FeaturePlaceholder title="Sign up" />;
+}

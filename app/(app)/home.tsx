@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../shell/feature-placeholder";
+
+export default function HomeRoute() {
+  return <FeaturePlaceholder title="Home" />;
+}

@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
+
+export default function JoinPreviewRoute() {
+  return <FeaturePlaceholder title="Join a room" />;
+}

@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../shell/feature-placeholder";
+
+export default function PhoneRoute() {
+  return <FeaturePlaceholder title="Your phone number" />;
+}

@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
+
+export default function RoomPayRoute() {
+  return <FeaturePlaceholder title="Pay" />;
+}

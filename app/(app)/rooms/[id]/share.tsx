@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
+
+export default function RoomShareRoute() {
+  return <FeaturePlaceholder title="Share your room" />;
+}

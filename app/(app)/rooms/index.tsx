@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
+
+export default function YourRoomsRoute() {
+  return <FeaturePlaceholder title="Your rooms" />;
+}

@@ -1,0 +1,5 @@
+import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
+
+export default function SubNewRoute() {
+  return <FeaturePlaceholder title="Add a subscription" />;
+}

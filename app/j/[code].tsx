@@ -1,0 +1,1 @@
+export { DeepLinkScreen as default } from "../../shell/deep-link-screen";

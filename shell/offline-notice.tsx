@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from "react";
+import { AppState, type AppStateStatus } from "react-native";
+
+import { useZeroConnectionState } from "../data/zero-provider";
+import { OFFLINE, OFFLINE_GRACE_MS, offlineDebouncer, offlineEmitter, toast } from "../data/offline";
+
+export type ConnectionState = { name: string; reason?: unknown };
+
+const HIDDEN_TAB_REASON = "Connection closed because tab was hidden";
+
+export function zeroConnectionIsOnline(state: ConnectionState): boolean {
+  switch (state.name) {
+    case "disconnected":
+      return state.reason === HIDDEN_TAB_REASON;
+    case "error":
+    case "closed":
+      return false;
+    case "connecting":
+      return state.reason === undefined || state.reason === null || state.reason === "";
+    default:
+      return true;
+  }
+}
+
+export function useOnline(): boolean {
+  return zeroConnectionIsOnline(useZeroConnectionState());
+}
+
+/** Calls back on each return to the foreground and each move to the background. */
+export function useResume(onResume: () => void, onSuspend: () => void): void {
+  const latest = useRef({ onResume, onSuspend });
+  useEffect(() => {
+    latest.current = { onResume, onSuspend };
+  });
+  useEffect(() => {
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener("change", (next) => {
+      const before = previous;
+      previous = next;
+      if (next === before) return;
+      if (next === "active") latest.current.onResume();
+      else if (next === "background") latest.current.onSuspend();
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
+// Whether the notice has shown in the current offline spell; lives for the process.
+let shown = false;
+
+/** Tells the user once per offline spell that the connection is gone. */
+export function OfflineToast() {
+  const [steps] = useState(() =>
+    offlineDebouncer(OFFLINE_GRACE_MS, () => {
+      if (shown) return;
+      shown = true;
+      toast(OFFLINE, { tone: "info" });
+    }),
+  );
+  const online = useOnline();
+  const wasOnline = useRef<boolean | null>(null);
+
+  useResume(
+    () => steps.resumed(),
+    () => steps.suspended(),
+  );
+
+  useEffect(() => {
+    const before = wasOnline.current;
+    wasOnline.current = online;
+    if (online) {
+      steps.online();
+      shown = false;
+    } else if (before === true) {
+      steps.offline();
+    }
+  }, [online, steps]);
+
+  useEffect(() => offlineEmitter.subscribe(() => steps.requestFailed()), [steps]);
+
+  useEffect(() => () => steps.online(), [steps]);
+
+  return null;
+}
