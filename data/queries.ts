@@ -185,6 +185,27 @@ const postPage = (q: Query<"post", Schema>, pageSize: number, from: z.infer<type
   return from ? ordered.start(from) : ordered;
 };
 
+type PermissionTable = keyof typeof permission;
+
+/**
+ * The row with that id, only when it passes the table's `permission` filter for the signed-in
+ * user. Unlike a read, the filter applies on the phone too: the answer is whether the user may
+ * change the row, which a row held in the replica for another reason must not decide.
+ */
+function permitted<T extends PermissionTable>(table: T, id: string, ctx: Ctx) {
+  const filter = permission[table] as unknown as RowFilter<T>;
+  const authData = ctx?.authData ?? null;
+  return (zql[table] as unknown as Query<T, Schema>)
+    .where((eb) => {
+      const c = filter(eb, authData);
+      const byId = (eb.cmp as unknown as (field: string, value: string) => Condition)("id", id);
+      if (c === true) return byId;
+      if (c === false) return eb.or();
+      return eb.and(byId, c);
+    })
+    .one();
+}
+
 export const queries = defineQueries({
   activity: {
     myActivity: defineQuery(id, ({ args, ctx }) =>
@@ -402,6 +423,14 @@ export const queries = defineQueries({
       },
     ),
   },
+  permission: {
+    activity: defineQuery(byId, ({ args, ctx }) => permitted("activity", args.id, ctx)),
+    community: defineQuery(byId, ({ args, ctx }) => permitted("community", args.id, ctx)),
+    communityMember: defineQuery(byId, ({ args, ctx }) => permitted("communityMember", args.id, ctx)),
+    listing: defineQuery(byId, ({ args, ctx }) => permitted("listing", args.id, ctx)),
+    paymentClaim: defineQuery(byId, ({ args, ctx }) => permitted("paymentClaim", args.id, ctx)),
+  },
 });
 
 export type Queries = typeof queries;
+export type { PermissionTable };

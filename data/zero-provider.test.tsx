@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react-native";
 
 import { queries } from "./queries";
-import { ProvideZero, useQuery, zero } from "./zero-provider";
+import { ProvideZero, usePermission, useQuery, zero } from "./zero-provider";
 
 jest.mock("expo-router", () => ({}));
 jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
@@ -41,6 +41,12 @@ describe("while the auth state is loading", () => {
       expect.objectContaining({ type: "unknown" }),
     ]);
     expect(() => zero.mutate.room.leaveRoom({ roomId: "r1", at: 1 } as never)).toThrow(/no sync client/);
+  });
+
+  it("a permission is not known yet", () => {
+    let seen: boolean | null | undefined;
+    run(() => ((seen = usePermission("paymentClaim", "c1")), [seen, { type: "" }]));
+    expect(seen).toBeNull();
   });
 });
 

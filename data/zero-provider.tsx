@@ -26,7 +26,7 @@ import { authClient, useAuth } from "../services/auth";
 import { ZERO_SERVER_URL } from "../services/config";
 import { DEV_TOOLS } from "../services/region";
 import { models, type Models } from "./mutators";
-import { queries, type AuthData } from "./queries";
+import { queries, type AuthData, type PermissionTable } from "./queries";
 import { schema, type Schema } from "./schema";
 import { ZeroErrorBoundary } from "./zero-boundary";
 import { createZeroBinding, setDevGlobal, waitForZeroUser, type ClientOptions } from "./zero-binding";
@@ -136,6 +136,17 @@ export function useQuery<
     enabled,
     ...(options.ttl !== undefined ? { ttl: options.ttl } : {}),
   }) as QueryResult<TReturn>;
+}
+
+/**
+ * Whether the signed-in user may change the row of `table` with that id, as its row filter
+ * decides on the sync server: null until the server has answered (and while `enabled` is false).
+ */
+export function usePermission(table: PermissionTable, id: string, enabled = true): boolean | null {
+  const query = queries.permission[table] as typeof queries.permission.activity;
+  const [row, details] = useQuery(query, { id }, { enabled: enabled && id !== "" });
+  if (details.type !== "complete") return null;
+  return row !== undefined && row !== null;
 }
 
 function useZeroClientValue(): unknown {

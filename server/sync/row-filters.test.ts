@@ -405,6 +405,63 @@ describe("row filters on the sync server", () => {
   });
 });
 
+describe("permission queries on the sync server", () => {
+  // [query, row id, whether A, B and a signed-out client each get the row]
+  const cases: [keyof typeof queries.permission, string, Record<Who, boolean>][] = [
+    ["activity", "act-a1", { A: true, B: false, anon: false }],
+    ["community", "c-ab", { A: true, B: true, anon: false }],
+    ["community", "c-c", { A: false, B: false, anon: false }],
+    ["communityMember", "c-ab:$B", { A: true, B: true, anon: false }],
+    ["communityMember", "c-c:user-carol", { A: false, B: false, anon: false }],
+    ["listing", "ra:c-ab", { A: true, B: true, anon: false }],
+    ["listing", "rc:c-c", { A: false, B: false, anon: false }],
+    ["paymentClaim", "seat-d:2026-03", { A: true, B: false, anon: false }],
+    ["paymentClaim", "seat-b-left:2026-03", { A: false, B: true, anon: false }],
+    ["paymentClaim", "no-such-claim", { A: false, B: false, anon: false }],
+  ];
+
+  it.each(cases)("permission.%s of %s", async (table, rawId, expected) => {
+    const id = rawId.replace("$B", B.id);
+    const got: Record<string, boolean> = {};
+    for (const who of ["A", "B", "anon"] as const) {
+      got[who] = (await seen(who, queries.permission[table]({ id }))).length === 1;
+    }
+    expect(got).toEqual(expected);
+  });
+
+  it("sends a client that claims another user's identity none of that user's rows", async () => {
+    // B's token, with A's identity in the client's own context: the phone-side filter would
+    // pass A's rows, so whatever arrives is what the server let through for B.
+    const hostile = new Zero({
+      server: b.syncUrl ?? "",
+      schema,
+      userID: B.id,
+      auth: B.token,
+      kvStore: "mem",
+      storageKey: "hostile",
+      context: { authData: { id: A.id } },
+    }) as unknown as Client;
+    clients.push(hostile);
+    const asked: [keyof typeof queries.permission, string][] = [
+      ["activity", "act-a1"],
+      ["paymentClaim", "seat-d:2026-03"],
+      ["community", "c-c"],
+      ["listing", "rc:c-c"],
+    ];
+    for (const [table, id] of asked) {
+      expect(
+        await hostile.run(queries.permission[table]({ id }) as never, { type: "complete" }),
+      ).toBeUndefined();
+    }
+    // Nor did any of them reach the replica: the phone's local reads, which no filter narrows,
+    // find none of them.
+    const local = async (request: unknown) =>
+      ((await hostile.run(request as never)) as { id: string }[]).map((r) => r.id);
+    expect(await local(queries.paymentClaim.claimsForRoom({ roomId: "ra" }))).not.toContain("seat-d:2026-03");
+    expect(await local(queries.activity.myActivity(A.id))).not.toContain("act-a1");
+  });
+});
+
 describe("limits and orderings", () => {
   it("activity.myActivity answers the 200 newest rows, ties in ascending id order", async () => {
     // Two rows per time, ids descending within each time, so the id tie-break shows.
