@@ -378,7 +378,8 @@ export function useHostRoom(id: string): HostRoomVM {
   return {
     region: regionOf(live, account),
     room,
-    loading: useRoomLoading(hosted !== undefined, complete, pay.claimsLoading),
+    // Another host's room is no room here at once: no grace is owed for it.
+    loading: useRoomLoading(row !== undefined, complete, pay.claimsLoading),
   };
 }
 
