@@ -288,6 +288,16 @@ describe("sign-in actions", () => {
     now.mockRestore();
   });
 
+  it("sendPhoneCode passes on the refusal's retry time; signIn answers its code alone", async () => {
+    client.phoneNumber.sendOtp.mockResolvedValue({ data: null, error: { code: "LOCKED", retryAt: 5_000 } });
+    await expect(sessionActions.sendPhoneCode("+44 7400 100100")).resolves.toEqual({
+      error: "locked",
+      retryAt: 5_000,
+    });
+    await expect(sessionActions.signIn("+44 7400 100100")).resolves.toBe("locked");
+    expect(pendingAuth()).toBeNull();
+  });
+
   it("signIn sends nothing for a number it cannot read", async () => {
     await expect(sessionActions.signIn("12")).resolves.toBe("invalid");
     expect(client.phoneNumber.sendOtp).not.toHaveBeenCalled();

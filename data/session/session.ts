@@ -168,10 +168,15 @@ export type VerifyAnswer = { known: boolean; firstName: string };
 
 export const sessionActions = {
   async signIn(phone: string): Promise<DomainErrorCode | null> {
+    return (await sessionActions.sendPhoneCode(phone))?.error ?? null;
+  },
+
+  /** `signIn` with the refusal's time, so a screen can say how long to wait. */
+  async sendPhoneCode(phone: string): Promise<SessionError | null> {
     const number = normalizePhone(phone, phoneCountryOf(phone) ?? "IN");
-    if (!number) return "invalid";
+    if (!number) return { error: "invalid" };
     const res = await authCall(() => authClient.phoneNumber.sendOtp({ phoneNumber: number }));
-    if (res.error) return asDomainError(res.error).error;
+    if (res.error) return asDomainError(res.error);
     setPendingAuth({ phone: number, retryAt: Date.now() + MIN_RESEND_MS });
     return null;
   },
