@@ -6,5 +6,8 @@ module.exports = {
   transform: { "^.+\\.[jt]sx?$": "babel-jest" },
   testTimeout: 60000,
   maxWorkers: 2,
+  // One back end serves every browser test of the run.
+  globalSetup: "<rootDir>/e2e/stack.ts",
+  globalTeardown: "<rootDir>/e2e/stack-teardown.ts",
   modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/.build/"],
 };

@@ -18,16 +18,7 @@ import { useAuth } from "../../services/auth";
 import { deviceLocale, deviceTimeZone, useAccountRegion } from "../../services/region";
 
 export type PlanKind =
-  | "music"
-  | "movies"
-  | "video"
-  | "office"
-  | "storage"
-  | "learn"
-  | "ai"
-  | "game"
-  | "design"
-  | "notes";
+  "music" | "movies" | "video" | "office" | "storage" | "learn" | "ai" | "game" | "design" | "notes";
 
 /** Sample full monthly prices in minor units, by kind of plan and region. */
 export const DEMO_PRICE_MINOR: Readonly<Record<PlanKind, Readonly<Record<RegionId, number>>>> = {
