@@ -26,7 +26,10 @@ export function secondsLeft(resendAt: number, now: number): number {
 
 /** The resend time from a send's answer: the server's, else the shortest gap from now. */
 export function resendTimeFrom(answered: unknown, now: number): number {
-  return typeof answered === "number" && Number.isFinite(answered) && answered > 0
-    ? answered
-    : now + MIN_RESEND_MS;
+  return retryTime(answered) ?? now + MIN_RESEND_MS;
+}
+
+/** A server's retry time when it is one: a positive count of epoch milliseconds. */
+export function retryTime(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
 }

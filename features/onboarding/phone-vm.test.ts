@@ -30,6 +30,7 @@ describe("sendErrorText", () => {
       "Please wait 60 minutes before asking for another code.",
     ],
     [{ error: "rate_limited" }, "Please wait before asking for another code."],
+    [{ error: "rate_limited", retryAt: "soon" }, "Please wait before asking for another code."],
     [{ error: "locked", retryAt: now + 599_000 }, "Too many tries. Try again in 10 minutes."],
     [{ error: "locked" }, "Too many tries. Try again in 10 minutes."],
   ] as const)("%j reads %j", (refusal, text) => {
@@ -70,6 +71,12 @@ describe("verifyOutcome", () => {
       { error: "locked", retryAt: 9 },
       false,
       { kind: "error", line: "Too many tries. Try again in 10 minutes.", retryAt: 9, resend: false },
+    ],
+    [
+      "a retry time that is no time leaves the countdown alone",
+      { error: "rate_limited", retryAt: "later" },
+      false,
+      { kind: "error", line: "Please wait before asking for another code.", resend: false },
     ],
   ] as const)("%s", (_name, answer, login, outcome) => {
     expect(verifyOutcome(answer, login)).toEqual(outcome);

@@ -9,6 +9,7 @@ import {
   type PhoneVerdict,
 } from "../../domain/phone";
 import { LOCK_MS, minutesUntil } from "../../domain/verification";
+import { retryTime } from "./code";
 
 export type PhoneStepVM = {
   country: PhoneCountry;
@@ -28,13 +29,15 @@ export function phoneStepVM(number: string, countryId: PhoneCountryId): PhoneSte
   };
 }
 
-export type SendRefusal = { error: DomainErrorCode; retryAt?: number };
+/** A refusal as the session passes it on: the retry time as the server sent it. */
+export type SendRefusal = { error: DomainErrorCode; retryAt?: unknown };
 
 const minutes = (n: number) => `${n} ${n === 1 ? "minute" : "minutes"}`;
 
 /** The toast for a refused code request on the phone step. */
 export function sendErrorText(refusal: SendRefusal, now: number): string {
-  const { error, retryAt } = refusal;
+  const { error } = refusal;
+  const retryAt = retryTime(refusal.retryAt);
   if (error === "send_failed") return "We couldn’t send a code right now. Try again soon.";
   // A limit is not a bad number: say how long to wait.
   if (error === "locked") {
@@ -77,10 +80,11 @@ export type VerifyOutcome =
 export function verifyOutcome(answer: VerifyAnswer, login: boolean): VerifyOutcome {
   if (!answer) return { kind: "error", line: NO_ANSWER_TEXT, resend: false };
   if ("error" in answer) {
+    const retryAt = retryTime(answer.retryAt);
     return {
       kind: "error",
       line: phoneCodeErrorCopy(answer.error),
-      ...(answer.retryAt !== undefined ? { retryAt: answer.retryAt } : {}),
+      ...(retryAt !== undefined ? { retryAt } : {}),
       resend: answer.error === "expired",
     };
   }
