@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createApp } from "./app";
 import type { Auth } from "./auth/auth";
+import { createDevSender } from "./auth/sender";
 import { loadConfig } from "./config";
 import { ORIGIN, startTestBackend, type TestBackend } from "./test/backend";
 
@@ -50,7 +51,14 @@ describe("app server", () => {
       handler: () => Promise.reject(new Error("boom")),
       api: { getSession: () => Promise.reject(new Error("boom")) },
     } as unknown as Auth;
-    const app = createApp({ config: loadConfig({ WEB_DIST_DIR: dist }), sql: b.sql, auth: failing });
+    const quietSender = createDevSender({ showCodes: false, log: () => {} });
+    const app = createApp({
+      config: loadConfig({ WEB_DIST_DIR: dist }),
+      sql: b.sql,
+      auth: failing,
+      sender: quietSender,
+      mailer: quietSender,
+    });
     for (const path of ["/api/auth/get-session", "/api/me/onboarding"]) {
       const res = await app.request(path, { method: "POST", headers: { authorization: "Bearer abc" } });
       expect([res.status, await res.json()]).toEqual([500, { error: "internal" }]);

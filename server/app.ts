@@ -8,11 +8,15 @@ import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import type { Sql } from "postgres";
 import type { Auth } from "./auth/auth";
-import type { DevSender } from "./auth/sender";
+import type { DevSender, Sender } from "./auth/sender";
 import type { Config } from "./config";
+import { createEmailCodes } from "./email/codes";
+import type { Mailer } from "./email/mailer";
 import { authRoutes } from "./routes/auth";
+import { communityRoutes } from "./routes/communities";
 import type { AppEnv } from "./routes/context";
 import { devRoutes } from "./routes/dev";
+import { emailRoutes } from "./routes/email";
 import { healthRoutes } from "./routes/health";
 import { meRoutes } from "./routes/me";
 import { payoutRoutes } from "./routes/payout";
@@ -25,15 +29,21 @@ export type AppDeps = {
   config: Config;
   sql: Sql;
   auth: Auth;
+  /** Codes by text message and e-mail. */
+  sender: Sender;
+  /** Other e-mail, such as a user's data export. */
+  mailer: Mailer;
   /** Present only when the development tools are on. */
   devSender?: DevSender;
-  /** The clock of the room paths' billing cycles; tests move it instead of waiting. */
+  /** The clock of billing cycles, code lifetimes and limits; tests move it instead of waiting. */
   now?: () => number;
 };
 
 /** The one origin: the auth service, the REST API and the exported web app. */
-export function createApp({ config, sql, auth, devSender, now }: AppDeps) {
+export function createApp({ config, sql, auth, sender, devSender, now }: AppDeps) {
   const app = new Hono<AppEnv>();
+  const clock = now ?? Date.now;
+  const codes = createEmailCodes({ sql, sender, secret: config.authSecret, now: clock });
 
   app.use(
     "/api/*",
@@ -75,6 +85,8 @@ export function createApp({ config, sql, auth, devSender, now }: AppDeps) {
     "/",
     roomRoutes({ sql, auth, config, loginBox: createLoginBox(config.loginKey), ...(now ? { now } : {}) }),
   );
+  api.route("/", emailRoutes({ sql, auth, config, codes, now: clock }));
+  api.route("/", communityRoutes({ sql, auth, config, now: clock }));
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));
   app.route("/api", api);

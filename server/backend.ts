@@ -4,9 +4,10 @@ import postgres from "postgres";
 import { createApp } from "./app";
 import { createAuth } from "./auth/auth";
 import { createCodeGuard } from "./auth/code-guard";
-import { createDevSender } from "./auth/sender";
+import { channelSender, createDevSender } from "./auth/sender";
 import type { Config } from "./config";
 import { migrate } from "./db/migrate";
+import { createSmtpMailer, mailCodeSender, type Mailer } from "./email/mailer";
 import { startZeroCache, type SyncOptions } from "./sync/zero-cache";
 
 /** A process or service the back end started and must stop, in reverse order of start. */
@@ -62,7 +63,11 @@ export async function startBackend(config: Config, options: BackendOptions = {})
     const sql = postgres(databaseUrl, { max: 10, onnotice: () => {} });
     started.push({ name: "database client", stop: () => sql.end({ timeout: 5 }) });
 
-    const sender = createDevSender({ showCodes: config.devTools, log });
+    const devSender = createDevSender({ showCodes: config.devTools, log });
+    const smtp = config.smtp ? createSmtpMailer(config.smtp) : null;
+    if (smtp) started.push({ name: "mail transport", stop: async () => smtp.close() });
+    const mailer: Mailer = smtp ?? devSender;
+    const sender = channelSender({ sms: devSender, email: smtp ? mailCodeSender(smtp) : devSender });
     const guard = createCodeGuard(sql, options.now);
     const auth = createAuth({ config, sql, sender, guard });
     // Better Auth's tables first: the app's own tables may refer to its users.
@@ -77,8 +82,10 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       config,
       sql,
       auth,
-      ...(config.devTools ? { devSender: sender } : {}),
+      sender,
+      mailer,
       ...(options.now ? { now: options.now } : {}),
+      ...(config.devTools ? { devSender } : {}),
     });
     const server = await listen(app, config);
     started.push({ name: "app server", stop: () => closeServer(server) });

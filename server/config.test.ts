@@ -30,6 +30,7 @@ describe("loadConfig", () => {
     ["a short secret", { AUTH_SECRET: "short" }, /AUTH_SECRET/],
     ["a port that is none", { PORT: "70000" }, /PORT/],
     ["a database name that needs quoting", { PG_DATABASE: 'x"; drop' }, /PG_DATABASE/],
+    ["a mail server that is no SMTP URL", { SMTP_URL: "https://mail.example" }, /SMTP_URL/],
   ])("refuses %s", (_name, env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
@@ -56,6 +57,19 @@ describe("loadConfig", () => {
     });
     expect(config.sync.dataDir).toMatch(/\/tmp\/z$/);
     expect(config.publicUrl).toBe("http://127.0.0.1:4000");
+  });
+
+  it("sends mail over SMTP only when a mail server is set, from the public host by default", () => {
+    expect(loadConfig({}).smtp).toBeNull();
+    expect(
+      loadConfig({ SMTP_URL: "smtp://u:p@mail.example:587", PUBLIC_URL: "https://app.example" }).smtp,
+    ).toEqual({
+      url: "smtp://u:p@mail.example:587",
+      from: "Tandrelo <no-reply@app.example>",
+    });
+    expect(loadConfig({ SMTP_URL: "smtps://mail.example", MAIL_FROM: "Team <t@x.example>" }).smtp?.from).toBe(
+      "Team <t@x.example>",
+    );
   });
 
   it("turns the development tools off in production by default", () => {

@@ -45,6 +45,13 @@ const envSchema = z.object({
   /** The sync server's port (the web app on this machine looks for it on 4848) and its folder. */
   SYNC_PORT: port.default(4848),
   SYNC_DATA_DIR: z.string().min(1).default(".data/zero"),
+  /** The mail server for codes and data exports (smtp:// or smtps://, credentials in the URL). */
+  SMTP_URL: z
+    .string()
+    .regex(/^smtps?:\/\/[^\s]+$/, "must be an smtp:// or smtps:// URL")
+    .optional(),
+  /** The sender of the app's e-mails, e.g. "Tandrelo <no-reply@example.com>". */
+  MAIL_FROM: z.string().trim().min(3).max(200).optional(),
 });
 
 export type Config = {
@@ -63,6 +70,8 @@ export type Config = {
   bodyLimitBytes: number;
   webDistDir: string;
   sync: { port: number; dataDir: string };
+  /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
+  smtp: { url: string; from: string } | null;
 };
 
 export class ConfigError extends Error {
@@ -127,5 +136,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     webDistDir: resolve(PROJECT_ROOT, e.WEB_DIST_DIR),
     sync: { port: e.SYNC_PORT, dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR) },
+    smtp: e.SMTP_URL
+      ? { url: e.SMTP_URL, from: e.MAIL_FROM ?? `Tandrelo <no-reply@${new URL(publicUrl).hostname}>` }
+      : null,
   };
 }

@@ -34,6 +34,23 @@ describe("development outbox", () => {
     },
   );
 
+  it("keeps the last other e-mail to an address beside its code, attachments as text", async () => {
+    await sender.sendMail({
+      to: "Asha@Example.com",
+      subject: "Your data",
+      text: "Attached.",
+      attachments: [{ filename: "data.json", content: Buffer.from('{"phone":"+447400100001"}') }],
+    });
+    expect(await (await outbox("asha@example.com", "127.0.0.1")).json()).toEqual({
+      code: "654321",
+      mail: {
+        subject: "Your data",
+        text: "Attached.",
+        attachments: [{ filename: "data.json", content: '{"phone":"+447400100001"}' }],
+      },
+    });
+  });
+
   it("answers invalid without a recipient and not_found for one never sent to", async () => {
     expect((await routes.request("/dev/outbox", {}, peer("127.0.0.1"))).status).toBe(400);
     const none = await outbox("+447400100009", "127.0.0.1");

@@ -5,7 +5,10 @@ import { type AppEnv, isLoopback, socketAddress } from "./context";
 
 const query = z.object({ to: z.string().trim().min(3).max(320) });
 
-/** Development only: the last code sent to a number or address, for tests and people trying the app. */
+/**
+ * Development only: the last code sent to a number or address, and the last other e-mail sent to
+ * an address, for tests and people trying the app.
+ */
 export function devRoutes(sender: DevSender) {
   return new Hono<AppEnv>().get("/dev/outbox", (c) => {
     // Off loopback the route behaves as if it did not exist.
@@ -13,6 +16,8 @@ export function devRoutes(sender: DevSender) {
     const parsed = query.safeParse({ to: c.req.query("to") });
     if (!parsed.success) return c.json({ error: "invalid" }, 400);
     const code = sender.lastCode(parsed.data.to);
-    return code ? c.json({ code }) : c.json({ error: "not_found" }, 404);
+    const mail = sender.lastMail(parsed.data.to);
+    if (!code && !mail) return c.json({ error: "not_found" }, 404);
+    return c.json({ ...(code ? { code } : {}), ...(mail ? { mail } : {}) });
   });
 }

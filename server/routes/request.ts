@@ -24,14 +24,23 @@ export async function callerOf(c: Context<AppEnv>, deps: CallerDeps): Promise<Ca
     const cookie = c.req.header("cookie");
     // No credentials at all is a missing sign-in, which the app answers with a session re-check.
     if (!cookie) return c.json({ error: "unauthorized" }, 401);
-    const origin = c.req.header("origin");
-    if (!origin || !deps.config.trustedOrigins.includes(origin)) return c.json({ error: "forbidden" }, 403);
+    if (!fromTrustedPage(c, deps.config.trustedOrigins)) return c.json({ error: "forbidden" }, 403);
     headers.set("cookie", cookie);
   }
   const session = await deps.auth.api.getSession({ headers, query: { disableCookieCache: true } });
   const id = session?.user?.id;
   if (!id) return c.json({ error: "unauthorized" }, 401);
   return { id };
+}
+
+/**
+ * A trusted origin; or, for a read, the browser's own word that the page is ours: browsers send
+ * no origin on a same-origin GET, but always the fetch site.
+ */
+function fromTrustedPage(c: Context<AppEnv>, trusted: readonly string[]): boolean {
+  const origin = c.req.header("origin");
+  if (origin) return trusted.includes(origin);
+  return c.req.method === "GET" && c.req.header("sec-fetch-site") === "same-origin";
 }
 
 /** The JSON body checked by the schema (an empty body reads as `{}`); null when it is not one. */
@@ -44,5 +53,11 @@ export async function bodyOf<T>(c: Context<AppEnv>, schema: z.ZodType<T>): Promi
     return null;
   }
   const parsed = schema.safeParse(raw);
+  return parsed.success ? parsed.data : null;
+}
+
+/** The query checked by the schema (each key's first value); null when it is not one. */
+export function queryOf<T>(c: Context<AppEnv>, schema: z.ZodType<T>): T | null {
+  const parsed = schema.safeParse(c.req.query());
   return parsed.success ? parsed.data : null;
 }

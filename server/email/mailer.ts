@@ -1,0 +1,62 @@
+import nodemailer from "nodemailer";
+
+import type { CodeMessage, Sender } from "../auth/sender";
+
+export type MailAttachment = { filename: string; content: string | Buffer; contentType?: string };
+
+/** One e-mail of the app: a code, or a user's data export with its attachment. */
+export type MailMessage = { to: string; subject: string; text: string; attachments?: MailAttachment[] };
+
+export interface Mailer {
+  sendMail(message: MailMessage): Promise<void>;
+}
+
+export type SmtpSettings = { url: string; from: string };
+
+/**
+ * Sends over SMTP. The URL carries the server and its credentials (smtp:// or smtps://), so it is
+ * never logged; neither is what the messages hold.
+ */
+export function createSmtpMailer(settings: SmtpSettings): Mailer & { close(): void } {
+  const transport = nodemailer.createTransport(
+    {
+      url: settings.url,
+      // A mail server that hangs must not hold a request for minutes.
+      connectionTimeout: 10_000,
+      greetingTimeout: 10_000,
+      socketTimeout: 20_000,
+    },
+    { from: settings.from },
+  );
+  return {
+    async sendMail({ to, subject, text, attachments }) {
+      await transport.sendMail({ to, subject, text, ...(attachments?.length ? { attachments } : {}) });
+    },
+    close: () => transport.close(),
+  };
+}
+
+const PURPOSE_LINES: Record<string, string> = {
+  account: "Enter it in Tandrelo to add this email to your account.",
+  community: "Enter it in Tandrelo to verify your work or college email.",
+};
+
+/** The e-mail that carries a one-time code; the code is in the body only, never in the subject. */
+export function codeMail({ to, code, purpose }: CodeMessage): MailMessage {
+  const line = PURPOSE_LINES[purpose] ?? "Enter it in Tandrelo to continue.";
+  return {
+    to,
+    subject: "Your Tandrelo code",
+    text: `Your Tandrelo code is ${code}\n\n${line} It works for 10 minutes.\n\nIf you didn’t ask for it, you can ignore this email.\n`,
+  };
+}
+
+/** Codes by e-mail through a mailer; a text message is not its to send. */
+export function mailCodeSender(mailer: Mailer): Sender {
+  return {
+    async send(message) {
+      if (message.channel !== "email") throw new Error("The mail sender sends e-mail only");
+      await mailer.sendMail(codeMail(message));
+    },
+  };
+}
