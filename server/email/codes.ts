@@ -40,7 +40,13 @@ export type EmailCodesDeps = {
   log?: (line: string) => void;
 };
 
-export function createEmailCodes({ sql, sender, secret, now, log = console.error }: EmailCodesDeps) {
+export function createEmailCodes({
+  sql,
+  sender,
+  secret,
+  now,
+  log = (line) => console.error(line),
+}: EmailCodesDeps) {
   // A key of its own, so the hashes say nothing about the auth secret.
   const key = createHmac("sha256", secret).update("tandrelo email codes").digest();
   const hash = (userId: string, email: string, code: string) =>

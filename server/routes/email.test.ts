@@ -211,6 +211,8 @@ describe("a code by e-mail", () => {
     const user = await signUp();
     const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
     expect(await start(user, REFUSED)).toMatchObject({ status: 502, body: { error: "send_failed" } });
+    // The failure is logged, without the code it failed to send.
+    expect(quiet).toHaveBeenCalledWith(expect.stringMatching(/^\[email\] sending a code failed/));
     expect(quiet.mock.calls.flat().join(" ")).not.toMatch(/\b\d{6}\b/);
     quiet.mockRestore();
     expect(await b.sql`select 1 from email_send where user_id = ${user.id}`).toHaveLength(0);

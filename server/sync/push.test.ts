@@ -421,6 +421,58 @@ describe("the other mutators through the sync server", () => {
     expect(await b.sql`select id from listing where "roomId" = 'room-3'`).toHaveLength(0);
   });
 
+  it("creates and joins a community once codes sent by e-mail prove the addresses", async () => {
+    /** Proves the address through the app server's code flow; answers the confirmation. */
+    const prove = async (user: Person, email: string) => {
+      const headers = { authorization: `Bearer ${user.token}` };
+      const sent = await b.call("/api/email/start", { body: { email, purpose: "community" }, headers });
+      expect(sent.status).toBe(200);
+      const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(email)}`)).body.code);
+      const res = await b.call("/api/email/confirm", { body: { email, code }, headers });
+      expect(res.status).toBe(200);
+      return res.body;
+    };
+    const ana = await signIn("Ana");
+    const bo = await signIn("Bo");
+    const cy = await signIn("Cy");
+    const [zAna, zBo, zCy] = [connect(ana), connect(bo), connect(cy)];
+    const mine = queries.community.myCommunities({ userId: bo.id });
+    await watch(zBo, mine);
+
+    // Nobody has the domain's community yet, so both are offered to create it.
+    expect(await prove(ana, "ana@gadgets.test")).toEqual({ ok: true, canCreate: true });
+    expect(await prove(bo, "bo@gadgets.test")).toEqual({ ok: true, canCreate: true });
+    const create = { kind: "company", name: "Gadgets", emoji: "", at: t() };
+    expect(
+      await verdict(zCy, models.community.createCommunity({ ...create, email: "cy@gadgets.test" })),
+    ).toBe("email_required");
+    expect(
+      await verdict(zAna, models.community.createCommunity({ ...create, email: "ana@gadgets.test" })),
+    ).toBeNull();
+    expect(
+      await verdict(zCy, models.community.joinCommunity({ communityId: "c-gadgets~test", at: t() })),
+    ).toBe("email_required");
+    expect(
+      await verdict(zBo, models.community.joinCommunity({ communityId: "c-gadgets~test", at: t() })),
+    ).toBeNull();
+    // The membership reaches the member's phone through the sync server; the test's timeout bounds the wait.
+    let synced: { id: string }[] = [];
+    while (synced.length === 0) {
+      synced = (await zBo.run(mine)) as { id: string }[];
+      if (synced.length === 0) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(synced.map((c) => c.id)).toEqual(["c-gadgets~test"]);
+
+    // Once the community exists, the confirmation itself brings the next one in.
+    expect(await prove(cy, "cy@gadgets.test")).toEqual({ ok: true, joined: "c-gadgets~test" });
+    expect(
+      await verdict(zCy, models.community.joinCommunity({ communityId: "c-gadgets~test", at: t() })),
+    ).toBe("already_member");
+    expect(await b.sql`select "memberCount" from community where id = 'c-gadgets~test'`).toEqual([
+      { memberCount: 3 },
+    ]);
+  });
+
   it("keeps the account's name, onboarding and seen time, and guards the template tables", async () => {
     expect(await verdict(zMember, models.user.setName({ name: "  Milo   Ray " }))).toBeNull();
     expect(await b.sql`select name from "user" where id = ${member.id}`).toEqual([{ name: "Milo Ray" }]);
