@@ -7,7 +7,7 @@ import { createCodeGuard } from "./auth/code-guard";
 import { channelSender, createDevSender } from "./auth/sender";
 import type { Config } from "./config";
 import { migrate } from "./db/migrate";
-import { createSmtpMailer, mailCodeSender, type Mailer } from "./email/mailer";
+import { mailSetup } from "./email/mailer";
 import { startZeroCache, type SyncOptions } from "./sync/zero-cache";
 
 /** A process or service the back end started and must stop, in reverse order of start. */
@@ -64,10 +64,10 @@ export async function startBackend(config: Config, options: BackendOptions = {})
     started.push({ name: "database client", stop: () => sql.end({ timeout: 5 }) });
 
     const devSender = createDevSender({ showCodes: config.devTools, log });
-    const smtp = config.smtp ? createSmtpMailer(config.smtp) : null;
-    if (smtp) started.push({ name: "mail transport", stop: async () => smtp.close() });
-    const mailer: Mailer = smtp ?? devSender;
-    const sender = channelSender({ sms: devSender, email: smtp ? mailCodeSender(smtp) : devSender });
+    const mail = mailSetup(config, devSender);
+    started.push({ name: "mail transport", stop: async () => mail.close() });
+    const { mailer } = mail;
+    const sender = channelSender({ sms: devSender, email: mail.codes });
     const guard = createCodeGuard(sql, options.now);
     const auth = createAuth({ config, sql, sender, guard });
     // Better Auth's tables first: the app's own tables may refer to its users.

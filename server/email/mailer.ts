@@ -1,6 +1,6 @@
 import nodemailer from "nodemailer";
 
-import type { CodeMessage, Sender } from "../auth/sender";
+import type { CodeMessage, DevSender, Sender } from "../auth/sender";
 
 export type MailAttachment = { filename: string; content: string | Buffer; contentType?: string };
 
@@ -59,4 +59,28 @@ export function mailCodeSender(mailer: Mailer): Sender {
       await mailer.sendMail(codeMail(message));
     },
   };
+}
+
+/** What sends mail when no mail server is set in production: every message fails, out loud. */
+const noMailServer: Mailer = {
+  async sendMail() {
+    throw new Error("No mail server is set (SMTP_URL)");
+  },
+};
+
+/**
+ * The mailer and the e-mail code sender of a configuration: SMTP when a mail server is set, else
+ * the development outbox, except in production, where nothing must look sent that was not.
+ */
+export function mailSetup(
+  config: { production: boolean; smtp: SmtpSettings | null },
+  devSender: DevSender,
+): { mailer: Mailer; codes: Sender; close: () => void } {
+  if (config.smtp) {
+    const smtp = createSmtpMailer(config.smtp);
+    return { mailer: smtp, codes: mailCodeSender(smtp), close: smtp.close };
+  }
+  if (config.production)
+    return { mailer: noMailServer, codes: mailCodeSender(noMailServer), close: () => {} };
+  return { mailer: devSender, codes: devSender, close: () => {} };
 }
