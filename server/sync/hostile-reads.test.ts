@@ -284,6 +284,15 @@ function everyRequest(): unknown[] {
     ],
     "post.feedPosts": () => [q.post.feedPosts({ pageSize: 10 })],
     "post.postDetail": () => posts.map((postId) => q.post.postDetail({ postId })),
+    "permission.activity": () => [0, 1, 2, 3].map((i) => q.permission.activity({ id: `act-${i}` })),
+    "permission.community": () => communities.map((id) => q.permission.community({ id })),
+    "permission.communityMember": () =>
+      [`ch:${H.id}`, `cx:${X}`, `cx:${F.id}`].map((id) => q.permission.communityMember({ id })),
+    "permission.listing": () => ["rh:ch", "rh-ended:ch", "rx:cx"].map((id) => q.permission.listing({ id })),
+    "permission.paymentClaim": () =>
+      ["seat-m", "seat-f", "seat-m-ended", "seat-h-rx"].map((seat) =>
+        q.permission.paymentClaim({ id: `${seat}:2026-03` }),
+      ),
     "post.searchPosts": () => [
       q.post.searchPosts({ searchText: "", pageSize: 10 }),
       q.post.searchPosts({ searchText: "hello", pageSize: 10 }),
