@@ -1,6 +1,7 @@
-import { render, userEvent } from "@testing-library/react-native";
+import { userEvent } from "@testing-library/react-native";
 
 import { reportRenderError } from "../services/error-reporting";
+import { renderKit } from "../ui/test-utils";
 import { ZeroErrorBoundary } from "./zero-boundary";
 
 jest.mock("../services/error-reporting", () => ({ reportRenderError: jest.fn() }));
@@ -13,7 +14,7 @@ function Screen() {
 
 it("shows the sync error with Retry, reports each catch, and draws the tree again on Retry", async () => {
   jest.spyOn(console, "error").mockImplementation(() => {});
-  const view = render(
+  const view = renderKit(
     <ZeroErrorBoundary>
       <Screen />
     </ZeroErrorBoundary>,

@@ -1,18 +1,20 @@
 /** The sync provider's error boundary: a render error under it shows a retry screen. */
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { YStack } from "tamagui";
 
 import { reportRenderError } from "../services/error-reporting";
+import { Body, Display } from "../ui/text";
+import { TemplateButton } from "../ui/template-button";
 
 export function ZeroErrorFallback({ error, onRetry }: { error: Error; onRetry: () => void }) {
   return (
-    <View style={styles.fill}>
-      <Text style={styles.title}>Sync Error</Text>
-      <Text style={styles.message}>{error.message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonLabel}>Retry</Text>
-      </Pressable>
-    </View>
+    <YStack flex={1} alignItems="center" justifyContent="center" gap={16} padding={24} backgroundColor="bg">
+      <Display size="l">Sync Error</Display>
+      <Body textAlign="center">{error.message}</Body>
+      <TemplateButton size="large" theme="accent" onPress={onRetry}>
+        Retry
+      </TemplateButton>
+    </YStack>
   );
 }
 
@@ -37,19 +39,3 @@ export class ZeroErrorBoundary extends Component<{ children?: ReactNode }, Bound
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24 },
-  title: { fontSize: 28, fontWeight: "700" },
-  message: { textAlign: "center", opacity: 0.7 },
-  button: {
-    minHeight: 52,
-    minWidth: 52,
-    paddingHorizontal: 24,
-    borderRadius: 26,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#7CF2B5",
-  },
-  buttonLabel: { fontWeight: "700", color: "#0B1410" },
-});

@@ -6,7 +6,7 @@ import { reportRenderError } from "../services/error-reporting";
 export function ErrorFallback({ onRetry }: { onRetry: () => void }) {
   return (
     <YStack flex={1} alignItems="center" justifyContent="center" gap="3" padding="4" backgroundColor="bg">
-      <Text fontFamily="body" color="fg" fontSize="5" textAlign="center" role="heading">
+      <Text fontFamily="body" color="ink" fontSize="5" textAlign="center" role="heading">
         Something went wrong
       </Text>
       <Text fontFamily="body" color="muted" fontSize="3" textAlign="center">

@@ -4,7 +4,7 @@ import { Text, YStack } from "tamagui";
 export function FeaturePlaceholder({ title }: { title: string }) {
   return (
     <YStack flex={1} backgroundColor="bg" padding="4" testID="feature-placeholder">
-      <Text fontFamily="body" color="fg" fontSize="5" role="heading">
+      <Text fontFamily="body" color="ink" fontSize="5" role="heading">
         {title}
       </Text>
     </YStack>

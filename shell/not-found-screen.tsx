@@ -1,28 +1,22 @@
 import { router } from "expo-router";
-import { Button, Text, YStack } from "tamagui";
+import { YStack } from "tamagui";
 
 import { HOME_ROUTE } from "../services/config";
+import { Button, Display, Screen, Small } from "../ui";
 
 export function NotFoundView({ onHome }: { onHome: () => void }) {
   return (
-    <YStack
-      flex={1}
-      backgroundColor="bg"
-      paddingHorizontal="5"
-      paddingTop="8"
-      gap="3"
-      alignItems="flex-start"
-    >
-      <Text fontFamily="body" color="fg" fontSize="5" role="heading" testID="not-found-title">
-        This page isn’t here
-      </Text>
-      <Text fontFamily="body" color="muted" fontSize="2">
-        That link doesn’t go anywhere anymore — it may have moved or been closed.
-      </Text>
-      <Button onPress={onHome} accessibilityRole="button">
-        Go home
-      </Button>
-    </YStack>
+    <Screen>
+      <YStack paddingHorizontal={22} paddingTop={48} gap={14} alignItems="flex-start">
+        <Display size="s" role="heading" testID="not-found-title">
+          This page isn’t here
+        </Display>
+        <Small>That link doesn’t go anywhere anymore — it may have moved or been closed.</Small>
+        <Button variant="primary" size="lg" marginTop={8} onPress={onHome}>
+          Go home
+        </Button>
+      </YStack>
+    </Screen>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Stack } from "expo-router";
 import { useEffect } from "react";
 
-import { VelmoraRootProvider } from "../ui";
+import { ToastProvider, VelmoraRootProvider } from "../ui";
 import { SPLASH_RELEASE_MS, hideNativeSplash, useShellAuthState } from "./splash";
 
 /** Hides the native splash 500 ms after each time the sign-in state is known. */
@@ -28,7 +28,9 @@ export function Layout() {
   useNativeSplashRelease();
   return (
     <VelmoraRootProvider>
-      <RootStack />
+      <ToastProvider>
+        <RootStack />
+      </ToastProvider>
     </VelmoraRootProvider>
   );
 }

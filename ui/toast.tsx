@@ -1,12 +1,20 @@
-/** The kit's toast queue: short notices at the bottom centre, each for a while, at most four at once. */
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+/** The kit's toast host over the kit's toast queue: short notices at the bottom centre, at most four at once. */
+import { Toast as KitToast, toast as kitToast, type ExternalToast, type ToastT } from "@tamagui/toast";
+import type { ReactNode } from "react";
+import { Platform } from "react-native";
+import { styled, Theme, View, XStack } from "tamagui";
+
+import { Icon } from "./icon";
+import { useBottomInset } from "./insets";
+import { useLayout } from "./layout";
+import { TdText } from "./text";
 
 export type ToastType = "error" | "warn" | "success" | "info";
 
 export interface ToastAction {
   label: string;
-  onPress: () => void;
+  /** Gets the press event; marking it handled (preventDefault) keeps the toast open. */
+  onPress: (event: { preventDefault?: () => void }) => void;
 }
 
 export interface ToastOptions {
@@ -19,130 +27,143 @@ export interface ToastOptions {
   data?: Record<string, unknown>;
 }
 
-export interface Toast {
-  id: string;
-  title: string;
-  type?: ToastType;
-  description?: string;
-  duration: number;
-  action?: ToastAction;
-  data: Record<string, unknown>;
-}
+export type Toast = ToastT;
 
 export const TOAST_DURATION_MS = 2000;
 const MAX_SHOWN = 4;
-const TYPES: readonly ToastType[] = ["error", "warn", "success", "info"];
+const GAP = 12;
 
-let toasts: readonly Toast[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Toast[]): void {
-  toasts = next;
-  for (const listener of [...listeners]) listener();
-}
+const CALLS: Record<ToastType, (title: string, options?: ExternalToast) => string | number> = {
+  error: kitToast.error,
+  warn: kitToast.warning,
+  success: kitToast.success,
+  info: kitToast.info,
+};
 
 /** Shows one notice; answers its id. */
 export function showToast(title: string, options: ToastOptions = {}): string {
-  if (options.type !== undefined && !TYPES.includes(options.type)) {
-    throw new Error(`Unknown toast type: ${String(options.type)}`);
-  }
-  const id = `toast-${nextId++}`;
-  const toast: Toast = {
-    id,
-    title,
-    duration: options.duration ?? TOAST_DURATION_MS,
-    data: options.data ?? {},
-  };
-  if (options.type) toast.type = options.type;
+  const { type } = options;
+  if (type !== undefined && !(type in CALLS)) throw new Error(`Unknown toast type: ${String(type)}`);
+  const call = type ? CALLS[type] : kitToast;
+  const settings: ExternalToast = {};
   const description = options.description || options.message;
-  if (description) toast.description = description;
-  if (options.action) toast.action = options.action;
-  publish([...toasts, toast]);
-  return id;
+  if (description) settings.description = description;
+  if (options.duration !== undefined) settings.duration = options.duration;
+  if (options.action) {
+    const { label, onPress } = options.action;
+    settings.action = { label, onClick: (event) => onPress(event as never) };
+  }
+  if (options.data) settings.data = options.data;
+  return String(call(title, settings));
 }
 
-export function hideToast(id: string): void {
-  if (toasts.some((toast) => toast.id === id)) publish(toasts.filter((toast) => toast.id !== id));
+export function hideToast(id: string | number): void {
+  kitToast.dismiss(id);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+function resolve(text: ToastT["title"] | undefined): ReactNode {
+  return typeof text === "function" ? text() : text;
 }
 
-/** The notices waiting to be drawn, oldest first. */
-export function useToasts(): readonly Toast[] {
-  return useSyncExternalStore(
-    subscribe,
-    () => toasts,
-    () => toasts,
-  );
-}
-
-function ToastCard({ toast }: { toast: Toast }) {
-  useEffect(() => {
-    const timer = setTimeout(() => hideToast(toast.id), toast.duration);
-    return () => clearTimeout(timer);
-  }, [toast.id, toast.duration]);
-  const accent = toast.type === "error" ? styles.error : toast.type === "warn" ? styles.warn : null;
-  const tone = toast.data.tone;
-  return (
-    <View style={[styles.card, accent]} accessibilityRole="alert">
-      <View style={styles.titleRow}>
-        {typeof tone === "string" && tone !== "info" ? <Text style={styles.mark}>✓</Text> : null}
-        <Text style={styles.title} numberOfLines={2}>
-          {toast.title}
-        </Text>
-      </View>
-      {toast.description ? <Text style={styles.description}>{toast.description}</Text> : null}
-      {toast.action ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            toast.action?.onPress();
-            hideToast(toast.id);
-          }}
-        >
-          <Text style={styles.action}>{toast.action.label}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-/** Draws the queued notices above its children. */
-export function ToastProvider({ children }: { children?: ReactNode }) {
-  const shown = useToasts().slice(-MAX_SHOWN);
-  return (
-    <>
-      {children}
-      <View pointerEvents="box-none" style={styles.viewport}>
-        {shown.map((toast) => (
-          <ToastCard key={toast.id} toast={toast} />
-        ))}
-      </View>
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  viewport: { position: "absolute", left: 0, right: 0, bottom: 96, alignItems: "center", gap: 12 },
-  card: {
-    maxWidth: 420,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 14,
-    backgroundColor: "#1d1f24",
-    gap: 4,
-  },
-  error: { borderLeftWidth: 3, borderLeftColor: "#ef5350" },
-  warn: { borderLeftWidth: 3, borderLeftColor: "#ffb300" },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  mark: { color: "#7c9cff", fontWeight: "700", fontSize: 15 },
-  title: { flexShrink: 1, color: "#ffffff", fontWeight: "700", fontSize: 15 },
-  description: { color: "#c9ccd3", fontSize: 14 },
-  action: { color: "#8ab4ff", fontWeight: "700", fontSize: 14, paddingTop: 4 },
+const CardFrame = styled(XStack, {
+  name: "ToastCard",
+  backgroundColor: "bg",
+  borderRadius: 16,
+  paddingHorizontal: 18,
+  paddingVertical: 12,
+  alignItems: "center",
+  gap: 8,
+  boxShadow: `0 16px 30px -12px rgba(0, 0, 0, 0.6)`,
 });
+
+const ActionButton = styled(View, {
+  name: "ToastAction",
+  role: "button",
+  backgroundColor: "acc",
+  borderRadius: 10,
+  paddingHorizontal: 10,
+  paddingVertical: 6,
+  cursor: "web:pointer",
+});
+
+const CancelButton = styled(View, {
+  name: "ToastCancel",
+  role: "button",
+  paddingHorizontal: 10,
+  paddingVertical: 6,
+  cursor: "web:pointer",
+});
+
+type PressEvent = { defaultPrevented?: boolean; isDefaultPrevented?: () => boolean };
+
+function prevented(event: PressEvent): boolean {
+  return Boolean(event.defaultPrevented || event.isDefaultPrevented?.());
+}
+
+/** One toast as the app draws it, always on paper. */
+export function ToastCard({ toast, close }: { toast: ToastT; close: () => void }) {
+  const title = resolve(toast.title);
+  const text = title === "" || title === undefined || title === null ? resolve(toast.description) : title;
+  const tone = toast.data?.tone;
+  const { action, cancel } = toast;
+  return (
+    <Theme name="paper">
+      <CardFrame role="alert" {...(Platform.OS === "web" ? { "data-toast": "" } : null)}>
+        {tone === "done" ? <Icon name="checkCircle" size={16} color="$acc" /> : null}
+        <TdText color="ink" fontSize={14} fontWeight="700" numberOfLines={2} flexShrink={1}>
+          {text}
+        </TdText>
+        {action || cancel ? (
+          <XStack gap={8} marginLeft={8}>
+            {cancel ? (
+              <CancelButton
+                onPress={(e) => {
+                  cancel.onClick?.(e as never);
+                  close();
+                }}
+              >
+                <TdText fontSize="1" color="dim">
+                  {cancel.label}
+                </TdText>
+              </CancelButton>
+            ) : null}
+            {action ? (
+              <ActionButton
+                onPress={(e) => {
+                  action.onClick?.(e as never);
+                  if (!prevented(e as PressEvent)) close();
+                }}
+              >
+                <TdText fontSize="1" fontWeight="700" color="onAcc">
+                  {action.label}
+                </TdText>
+              </ActionButton>
+            ) : null}
+          </XStack>
+        ) : null}
+      </CardFrame>
+    </Theme>
+  );
+}
+
+/** The toast host, mounted once near the root around everything that may raise a toast. */
+export function ToastProvider({ children }: { children?: ReactNode }) {
+  const layout = useLayout();
+  const inset = useBottomInset();
+  const bottom = layout === "web" ? 36 : 110 + inset;
+  return (
+    <KitToast position="bottom-center" duration={TOAST_DURATION_MS} visibleToasts={MAX_SHOWN} gap={GAP}>
+      {children}
+      {/* The host portals in place: the kit's root portal is a different copy of the portal package. */}
+      <KitToast.Viewport offset={{ bottom }} portalToRoot={false}>
+        <KitToast.List
+          renderItem={({ toast, index, handleClose }) => (
+            <KitToast.Item key={toast.id} toast={toast} index={index}>
+              <ToastCard toast={toast} close={handleClose} />
+            </KitToast.Item>
+          )}
+        />
+      </KitToast.Viewport>
+    </KitToast>
+  );
+}
