@@ -1,22 +1,15 @@
 /** The sync provider's error boundary: a render error under it shows a retry screen. */
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { YStack } from "tamagui";
-
 import { reportRenderError } from "../services/error-reporting";
-import { Body, Display } from "../ui/text";
-import { TemplateButton } from "../ui/template-button";
 
-export function ZeroErrorFallback({ error, onRetry }: { error: Error; onRetry: () => void }) {
-  return (
-    <YStack flex={1} alignItems="center" justifyContent="center" gap={16} padding={24} backgroundColor="bg">
-      <Display size="l">Sync Error</Display>
-      <Body textAlign="center">{error.message}</Body>
-      <TemplateButton size="large" theme="accent" onPress={onRetry}>
-        Retry
-      </TemplateButton>
-    </YStack>
-  );
+/** The kit loads only when the screen shows: the sync stack also runs under Node, where the kit cannot. */
+function ZeroErrorFallbackLazy(props: { error: Error; onRetry: () => void }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ZeroErrorFallback } = require("./zero-error-fallback") as typeof import("./zero-error-fallback");
+  return <ZeroErrorFallback {...props} />;
 }
+
+export { ZeroErrorFallbackLazy as ZeroErrorFallback };
 
 type BoundaryState = { error: Error | null };
 
@@ -34,7 +27,9 @@ export class ZeroErrorBoundary extends Component<{ children?: ReactNode }, Bound
 
   override render() {
     if (this.state.error) {
-      return <ZeroErrorFallback error={this.state.error} onRetry={() => this.setState({ error: null })} />;
+      return (
+        <ZeroErrorFallbackLazy error={this.state.error} onRetry={() => this.setState({ error: null })} />
+      );
     }
     return this.props.children;
   }
