@@ -41,14 +41,17 @@ const esmOnly = [
   "eventemitter3",
 ].join("|");
 
+// Local database files and build output are not sources, and Postgres' own *.snap files there
+// would count as obsolete snapshots. Each project needs it: projects do not inherit the root's.
+const notSources = ["<rootDir>/.data/", "<rootDir>/dist/", "<rootDir>/.build/"];
+
 module.exports = {
   testTimeout: 30000,
-  // Local database files and build output are not sources (and hold stray .snap files).
-  modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/dist/", "<rootDir>/.build/"],
   projects: [
     {
       displayName: "unit",
       testEnvironment: "node",
+      modulePathIgnorePatterns: notSources,
       testMatch: ["<rootDir>/**/*.test.ts"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
@@ -59,6 +62,7 @@ module.exports = {
       displayName: "ui",
       preset: "jest-expo",
       setupFiles: ["<rootDir>/jest.setup-ui.js"],
+      modulePathIgnorePatterns: notSources,
       testMatch: ["<rootDir>/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
       transform: {

@@ -9,5 +9,6 @@ module.exports = {
   // One back end serves every browser test of the run.
   globalSetup: "<rootDir>/e2e/stack.ts",
   globalTeardown: "<rootDir>/e2e/stack-teardown.ts",
-  modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/.build/"],
+  // Not sources; Postgres' own *.snap files there would count as obsolete snapshots.
+  modulePathIgnorePatterns: ["<rootDir>/.data/", "<rootDir>/dist/", "<rootDir>/.build/"],
 };

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { chmodSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,6 +20,17 @@ function listening(port: number): Promise<boolean> {
     });
     socket.once("error", () => resolve(false));
   });
+}
+
+/** Everything the child has printed so far, on either stream. */
+function captureOutput(child: ChildProcess): { text: string } {
+  const out = { text: "" };
+  const onData = (chunk: Buffer) => {
+    out.text += chunk.toString();
+  };
+  child.stdout?.on("data", onData);
+  child.stderr?.on("data", onData);
+  return out;
 }
 
 function waitForLine(child: ChildProcess, pattern: RegExp, ms: number): Promise<RegExpMatchArray> {
@@ -63,9 +74,12 @@ describe("npm start", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it("serves the app and the back end on loopback, and Ctrl-C stops all of it", async () => {
-    const [port, pgPort, syncPort] = [await sparePort(), await sparePort(), await sparePort()];
-    child = spawn(join(root, "node_modules", ".bin", "node"), [join(root, "scripts", "start.mjs")], {
+  it("serves the app and the back end on moved ports, quietly, and a signal to npm stops all of it", async () => {
+    const ports = [await sparePort(), await sparePort(), await sparePort(), await sparePort()];
+    const [port, pgPort, syncPort, syncChangePort] = ports;
+    // Through npm itself, as a person, a supervisor or an IDE starts it; its own folders for
+    // everything, so a running `npm start` and its .data folder are left alone.
+    child = spawn("npm", ["start"], {
       cwd: root,
       env: {
         ...process.env,
@@ -73,11 +87,18 @@ describe("npm start", () => {
         PG_PORT: String(pgPort),
         PG_DATA_DIR: join(dataDir, "postgres"),
         SYNC_PORT: String(syncPort),
+        SYNC_CHANGE_PORT: String(syncChangePort),
         SYNC_DATA_DIR: join(dataDir, "zero"),
+        LOG_DIR: join(dataDir, "logs"),
+        WEB_DIST_DIR: join(dataDir, "dist"),
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
-    const [, url] = await waitForLine(child, /Tandrelo is running at (http:\/\/127\.0\.0\.1:\d+)/, 120000);
+    const output = captureOutput(child);
+    // The banner's last line.
+    const [, logFile] = await waitForLine(child, /Full log: (.+)\n/, 180000);
+    const url = output.text.match(/Tandrelo is running at (http:\/\/127\.0\.0\.1:\d+)/)?.[1];
+    expect(url).toBe(`http://127.0.0.1:${port}`);
 
     const health = await fetch(`${url}/api/health`);
     expect(await health.json()).toEqual({ ok: true });
@@ -86,8 +107,14 @@ describe("npm start", () => {
     // Signed out, the app goes on from / through /home to the welcome screen.
     await page.waitForURL((address) => address.pathname === "/welcome", { timeout: 30000 });
 
+    // npm's process only, as a supervisor sends it.
     child.kill("SIGINT");
     await exited(child);
-    for (const p of [port, pgPort, syncPort]) expect(await listening(p)).toBe(false);
-  });
+    for (const p of ports) expect(await listening(p!)).toBe(false);
+
+    // A first start and a stop print no stack traces; the known noise is kept in the log file.
+    expect(output.text).not.toMatch(/tableMetadata|CONNECTION_CLOSED|\n\s+at /);
+    expect(output.text).toContain("stopping");
+    expect(readFileSync(logFile!.trim(), "utf8")).toMatch(/tableMetadata/);
+  }, 300000);
 });

@@ -23,7 +23,10 @@ export type Backend = {
 };
 
 export type BackendOptions = {
+  /** What a person should see. */
   log?: (line: string) => void;
+  /** Every line of Postgres and the sync server, noise included: the log file. */
+  record?: (line: string) => void;
   /** The clock of the code limits and the room paths; tests move it instead of waiting. */
   now?: () => number;
   /** Start the sync server (zero-cache) beside the app server. */
@@ -32,6 +35,7 @@ export type BackendOptions = {
 
 export async function startBackend(config: Config, options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? console.log;
+  const record = options.record ?? (() => {});
   const started: Stoppable[] = [];
   const stop = async () => {
     for (const s of started.splice(0).reverse()) {
@@ -51,6 +55,7 @@ export async function startBackend(config: Config, options: BackendOptions = {})
         ...config.postgres,
         log: (chunk) => {
           for (const line of chunk.split("\n")) {
+            if (line.trim()) record(`[postgres] ${line}`);
             // Connections are cut on purpose when Postgres stops.
             if (/ERROR|FATAL|PANIC/.test(line) && !/administrator command/.test(line))
               log(`[postgres] ${line}`);
@@ -100,6 +105,7 @@ export async function startBackend(config: Config, options: BackendOptions = {})
         upstreamDb: databaseUrl,
         apiOrigin: url,
         log: (line) => log(`[zero-cache] ${line}`),
+        record: (line) => record(`[zero-cache] ${line}`),
       });
       started.push({ name: "sync server", stop: zero.stop });
       syncUrl = zero.url;

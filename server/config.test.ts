@@ -72,6 +72,18 @@ describe("loadConfig", () => {
     );
   });
 
+  it.each([
+    ["the port after the sync port by default", { SYNC_PORT: "5848" }, 5849],
+    ["its own setting", { SYNC_PORT: "5848", SYNC_CHANGE_PORT: "7000" }, 7000],
+  ])("gives the sync server's second port %s", (_name, env, changePort) => {
+    expect(loadConfig(env).sync.changePort).toBe(changePort);
+  });
+
+  it("keeps the back end's log under the data folder unless told otherwise", () => {
+    expect(loadConfig({}).logDir).toMatch(/\/\.data\/logs$/);
+    expect(loadConfig({ LOG_DIR: "/var/log/tandrelo" }).logDir).toBe("/var/log/tandrelo");
+  });
+
   it("turns the development tools off in production by default", () => {
     const config = loadConfig({
       NODE_ENV: "production",

@@ -44,6 +44,8 @@ const envSchema = z.object({
   WEB_DIST_DIR: z.string().min(1).default("dist"),
   /** The sync server's port (the web app on this machine looks for it on 4848) and its folder. */
   SYNC_PORT: port.default(4848),
+  /** The port zero-cache's own processes talk over; the sync port + 1 by default. */
+  SYNC_CHANGE_PORT: port.optional(),
   SYNC_DATA_DIR: z.string().min(1).default(".data/zero"),
   /** The mail server for codes and data exports (smtp:// or smtps://, credentials in the URL). */
   SMTP_URL: z
@@ -52,6 +54,8 @@ const envSchema = z.object({
     .optional(),
   /** The sender of the app's e-mails, e.g. "Tandrelo <no-reply@example.com>". */
   MAIL_FROM: z.string().trim().min(3).max(200).optional(),
+  /** Where `npm start` writes the back end's full log. */
+  LOG_DIR: z.string().min(1).default(".data/logs"),
 });
 
 export type Config = {
@@ -69,7 +73,8 @@ export type Config = {
   rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
   bodyLimitBytes: number;
   webDistDir: string;
-  sync: { port: number; dataDir: string };
+  sync: { port: number; changePort: number; dataDir: string };
+  logDir: string;
   /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
   smtp: { url: string; from: string } | null;
 };
@@ -135,7 +140,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     webDistDir: resolve(PROJECT_ROOT, e.WEB_DIST_DIR),
-    sync: { port: e.SYNC_PORT, dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR) },
+    sync: {
+      port: e.SYNC_PORT,
+      changePort: e.SYNC_CHANGE_PORT ?? e.SYNC_PORT + 1,
+      dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR),
+    },
+    logDir: resolve(PROJECT_ROOT, e.LOG_DIR),
     smtp: e.SMTP_URL
       ? { url: e.SMTP_URL, from: e.MAIL_FROM ?? `Tandrelo <no-reply@${new URL(publicUrl).hostname}>` }
       : null,

@@ -23,6 +23,33 @@ describe("server origins in a browser page", () => {
   });
 });
 
+describe("the sync port of a page served from this machine", () => {
+  it.each([
+    ["http://127.0.0.1:3180/home", "4188", "http://127.0.0.1:4188"],
+    ["http://localhost:3180/", "4188", "http://localhost:4188"],
+    // Elsewhere the sync host is the configured one, whatever the local port.
+    ["https://tandrelo.app/", "4188", "https://sync.example.test"],
+  ])("%s with the sync server on %s", (href, zeroPort, zero) => {
+    const origins = resolveServerOrigins(page(href), { zeroHost: "sync.example.test", zeroPort, dev: false });
+    expect(origins.ZERO_SERVER_URL).toBe(zero);
+  });
+
+  it("follows the build setting", () => {
+    const holder = globalThis as { location?: unknown };
+    holder.location = new URL("http://127.0.0.1:3180/home");
+    process.env.EXPO_PUBLIC_ZERO_PORT = "4188";
+    try {
+      jest.isolateModules(() => {
+        const config = jest.requireActual<typeof import("./config")>("./config");
+        expect(config.ZERO_SERVER_URL).toBe("http://127.0.0.1:4188");
+      });
+    } finally {
+      delete process.env.EXPO_PUBLIC_ZERO_PORT;
+      delete holder.location;
+    }
+  });
+});
+
 describe("server origins of the loaded configuration", () => {
   const holder = globalThis as { location?: unknown };
   afterEach(() => {

@@ -12,12 +12,19 @@ export const HOME_ROUTE = "/home";
 /** The local back end, used by development builds that set no address. */
 export const LOCAL_SERVER_URL = "http://127.0.0.1:3000";
 export const LOCAL_ZERO_HOST = "127.0.0.1:4848";
+/** Where a page served from this machine finds the sync server, unless the build moves it. */
+export const LOCAL_ZERO_PORT = "4848";
 /** The product's sync host, without a scheme. */
 export const PRODUCT_ZERO_HOST = "sync.tandrelo.app";
 
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+function portSetting(value: string | undefined): string | undefined {
+  const text = setting(value);
+  return text && /^\d{1,5}$/.test(text) ? text : undefined;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -33,6 +40,8 @@ export type OriginSettings = {
   serverUrl?: string;
   /** The sync host, with a port where needed and without a scheme (EXPO_PUBLIC_ZERO_HOST). */
   zeroHost?: string;
+  /** The sync server's port for pages served from this machine (EXPO_PUBLIC_ZERO_PORT). */
+  zeroPort?: string;
   /** A development build falls back to the local back end. */
   dev: boolean;
 };
@@ -52,7 +61,7 @@ export function resolveServerOrigins(
   if (location) {
     const SERVER_URL = `${location.protocol}//${location.host}`;
     const ZERO_SERVER_URL = LOCAL_HOSTNAMES.has(location.hostname)
-      ? `${location.protocol}//${location.hostname}:4848`
+      ? `${location.protocol}//${location.hostname}:${settings.zeroPort ?? LOCAL_ZERO_PORT}`
       : `https://${zeroHost}`;
     return { SERVER_URL, ZERO_SERVER_URL };
   }
@@ -72,6 +81,7 @@ function pageLocation(): PageLocation | undefined {
 export const { SERVER_URL, ZERO_SERVER_URL } = resolveServerOrigins(pageLocation(), {
   serverUrl: setting(process.env.EXPO_PUBLIC_SERVER_URL),
   zeroHost: setting(process.env.EXPO_PUBLIC_ZERO_HOST),
+  zeroPort: portSetting(process.env.EXPO_PUBLIC_ZERO_PORT),
   dev: isDev,
 });
 

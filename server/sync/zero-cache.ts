@@ -22,7 +22,10 @@ export type ZeroCacheOptions = {
   /** Internal port between zero-cache's own processes; the sync port + 1 when left out. */
   changeStreamerPort?: number;
   appId?: string;
+  /** What a person should see: every line but the known noise. */
   log?: (line: string) => void;
+  /** Every line, noise included (the log file). */
+  record?: (line: string) => void;
   readyTimeoutMs?: number;
 };
 
@@ -77,10 +80,22 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
   };
 }
 
+/**
+ * Lines zero-cache prints in normal operation that read as failures: on a first start it looks
+ * for its table list before creating it, and while stopping it reports its own replication
+ * connection closing.
+ */
+export function isKnownNoise(line: string, stopping: boolean): boolean {
+  if (/no such table: _zero\.tableMetadata/.test(line)) return true;
+  return stopping && /CONNECTION_CLOSED/.test(line);
+}
+
 /** Starts zero-cache as a child process and resolves once it answers its health check. */
 export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZeroCache> {
   const port = opts.port ?? ZERO_CACHE_PORT;
   const log = opts.log ?? (() => {});
+  const record = opts.record ?? (() => {});
+  let stopping = false;
   await mkdir(dirname(opts.replicaFile), { recursive: true });
 
   // Only what a Node process needs: none of the app server's own secrets reach zero-cache.
@@ -101,7 +116,8 @@ export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZer
       if (!line.trim()) continue;
       recent.push(line);
       if (recent.length > 40) recent.shift();
-      log(line);
+      record(line);
+      if (!isKnownNoise(line, stopping)) log(line);
     }
   };
   child.stdout?.on("data", onData);
@@ -112,11 +128,17 @@ export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZer
   try {
     await waitUntilHealthy(url, exited, opts.readyTimeoutMs ?? 60_000);
   } catch (e) {
+    stopping = true;
     await stopChild(child, exited);
+    // A failed start prints in full, noise and all.
     const tail = recent.slice(-15).join("\n");
     throw new Error(`${e instanceof Error ? e.message : String(e)}\n${tail}`);
   }
-  return { url, pid: child.pid ?? -1, stop: () => stopChild(child, exited) };
+  const stop = () => {
+    stopping = true;
+    return stopChild(child, exited);
+  };
+  return { url, pid: child.pid ?? -1, stop };
 }
 
 async function waitUntilHealthy(
