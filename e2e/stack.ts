@@ -71,6 +71,8 @@ export default async function globalSetup(): Promise<void> {
       PG_DATA_DIR: join(dir, "postgres"),
       SYNC_PORT: String(syncPort),
       SYNC_DATA_DIR: join(dir, "zero"),
+      // Nothing of this run lands in the .data folder that `npm start` uses.
+      LOG_DIR: join(dir, "logs"),
       WEB_DIST_DIR: join(root, "dist"),
       DEV_TOOLS: "1",
       CODE_RATE_MAX: "10000",
