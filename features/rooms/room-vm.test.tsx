@@ -22,6 +22,7 @@ jest.mock("../../services/auth", () => {
 jest.mock("../../data/queries", () => ({
   queries: {
     room: { roomById: "room.roomById" },
+    community: { myCommunities: "community.myCommunities" },
     paymentClaim: { claimsForRoom: "paymentClaim.claimsForRoom" },
   },
 }));

@@ -14,6 +14,7 @@ import { isPayMethodId, PAY, type PayoutHandle } from "../../domain/pay";
 import { regionOfCurrency, type RegionId } from "../../domain/regions";
 import { useEmitterValue } from "../../helpers/emitter";
 import {
+  communityFromRow,
   hostRoomFromRow,
   listingCommunities,
   roomFromRow,
@@ -328,14 +329,28 @@ export function useRoom(id: string): RoomVM {
         : undefined,
     [live, meId, pay.claims, pay.seats, pay.key, pay.access, pay.login],
   );
-  // Communities the room is listed in, named from its listing rows until the user's own
-  // community state knows them.
+  const [myCommunities] = useQuery(
+    queries.community.myCommunities,
+    { userId: meId },
+    { enabled: meId !== "anon" },
+  );
+  // The user's own communities, then the ones the room is listed in that only its listing rows name.
   const labelState = useMemo(() => {
+    const own = (myCommunities ?? []).map((c) =>
+      communityFromRow({
+        id: c.id,
+        kind: c.kind,
+        name: c.name,
+        emoji: c.emoji,
+        members: c.memberCount ?? 0,
+        domain: c.domain,
+      }),
+    );
+    const known = new Set(own.map((c) => c.id));
+    const listed = live ? listingCommunities(live).filter((c) => !known.has(c.id)) : [];
     const state = roomStateWith(account, [], []);
-    return live
-      ? { ...state, directory: { ...state.directory, communities: listingCommunities(live) } }
-      : state;
-  }, [account, live]);
+    return { ...state, communities: own, directory: { ...state.directory, communities: listed } };
+  }, [account, live, myCommunities]);
   const loading = useRoomLoading(row !== undefined, complete, pay.claimsLoading);
   return {
     region: regionOf(live, account),

@@ -245,7 +245,7 @@ it("shows the host and a member their own room, with the host's handle from the 
   expect(memberVm.room?.host.handle).toEqual({ method: "Monzo", value: "asha" });
 });
 
-it("is no room of a user who only sees it through a community listing", async () => {
+it("is no room of a user who only sees it through a community listing; its host sees where it is listed", async () => {
   const [host, outsider] = [await signUp("Cat"), await signUp("Dev")];
   const r = await room(host.id);
   const community = uid("c");
@@ -283,6 +283,23 @@ it("is no room of a user who only sees it through a community listing", async ()
   await until(() => !asOutsider.current().loading, "the not-found grace");
   expect(asOutsider.current().room).toBeUndefined();
   listed?.destroy();
+
+  // The host sees where the room is listed, named from the communities they belong to.
+  const asHost = await show(host, r);
+  const hostVm = await until(
+    () => asHost.current().places.length > 0 && asHost.current(),
+    "the host's places",
+  );
+  expect(hostVm.label).toBe("Acme");
+  expect(hostVm.places).toEqual([
+    {
+      listing: { communityId: community },
+      name: "Acme",
+      title: "Everyone at Acme",
+      label: "Community · Open seats",
+      emoji: "🏢",
+    },
+  ]);
 });
 
 it("rolls the cycle over on the minute tick when the month ends in the room's time zone", async () => {
