@@ -132,17 +132,13 @@ export type OptionCardProps = {
   testID?: string;
 };
 
-/** Stops presses (touch and mouse) inside an option card's own controls from choosing the card. */
+/**
+ * The card's own controls sit here. The column takes every press that lands on it (its text, its
+ * padding) and drops it, so only the controls inside react and the card is never chosen again.
+ */
 function ChildrenColumn({ children }: { children?: ReactNode }) {
-  const stop = (e: { stopPropagation?: () => void }) => e.stopPropagation?.();
   return (
-    <YStack
-      testID="option-children"
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onTouchEnd={stop}
-      {...(isWeb ? { onClick: stop } : null)}
-    >
+    <YStack testID="option-children" accessible={false} cursor="auto" onPress={(e) => e.stopPropagation?.()}>
       {children}
     </YStack>
   );

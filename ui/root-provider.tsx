@@ -4,6 +4,9 @@ import { TamaguiProvider, useTheme } from "tamagui";
 
 import { palette } from "./palette";
 import { config } from "./tamagui.config";
+import { registerWebFontFaces } from "./web-fonts";
+
+registerWebFontFaces();
 
 /** Keeps the browser's theme-colour tag on the current background. Draws nothing. */
 export function ThemeMetaTag() {

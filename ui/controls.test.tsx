@@ -1,0 +1,248 @@
+import { act, screen, userEvent } from "@testing-library/react-native";
+import * as Haptics from "expo-haptics";
+import { AccessibilityInfo, Text } from "react-native";
+
+import { Button } from "./buttons";
+import { OptionCard, Segmented, Stepper } from "./choice";
+import { Field } from "./fields";
+import { Tappable } from "./motion";
+import { renderKit } from "./test-utils";
+
+// The device's haptics, watched: the kit decides when to play them.
+jest.mock("expo-haptics", () => ({
+  ...jest.requireActual("expo-haptics"),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// The system's reduce-motion setting, switched by the tests; the kit registers once per process.
+let reduceMotionListener: ((on: boolean) => void) | undefined;
+jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
+  name: string,
+  fn: (on: boolean) => void,
+) => {
+  if (name === "reduceMotionChanged") reduceMotionListener = fn;
+  return { remove: () => undefined };
+}) as never);
+
+const user = () => userEvent.setup();
+
+function scaleOf(node: { props: { style?: unknown } }): unknown {
+  const flat = [node.props.style].flat(Infinity) as Record<string, unknown>[];
+  const transforms = flat.filter(Boolean).flatMap((s) => (s.transform as Record<string, unknown>[]) ?? []);
+  return transforms.find((t) => "scale" in t)?.scale;
+}
+
+describe("Button", () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it("while busy shows the spinner, keeps its name and full opacity, and takes no press", async () => {
+    const onPress = jest.fn();
+    renderKit(
+      <Button busy onPress={onPress}>
+        Verify
+      </Button>,
+    );
+    const button = screen.getByRole("button", { name: "Verify" });
+    expect(screen.getByTestId("data-spinner")).toBeTruthy();
+    expect(screen.queryByText("Verify")).toBeNull();
+    expect(button).not.toHaveStyle({ opacity: 0.32 });
+    await user().press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("an aria-label wins over the busy label", () => {
+    renderKit(
+      <Button busy aria-label="Send the code">
+        Verify
+      </Button>,
+    );
+    expect(screen.getByRole("button", { name: "Send the code" })).toBeTruthy();
+  });
+
+  it("disabled: dimmed, reported disabled, no press and no haptic", async () => {
+    const onPress = jest.fn();
+    renderKit(
+      <Button variant="outline" disabled onPress={onPress}>
+        Save
+      </Button>,
+    );
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(button).toHaveStyle({ opacity: 0.32 });
+    expect(button).toBeDisabled();
+    await user().press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["primary", 1],
+    ["ghost", 0],
+    ["outline", 0],
+    ["paper", 0],
+  ] as const)("a %s press plays %i light impact(s) and calls onPress", async (variant, impacts) => {
+    const onPress = jest.fn();
+    renderKit(
+      <Button variant={variant} onPress={onPress}>
+        Go
+      </Button>,
+    );
+    await user().press(screen.getByRole("button", { name: "Go" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(impacts);
+  });
+
+  it("joins loose texts into one label and keeps an icon beside it", () => {
+    renderKit(
+      <Button>
+        {"Create room "}
+        {"₹199"}
+      </Button>,
+    );
+    expect(screen.getByText("Create room ₹199")).toBeTruthy();
+    renderKit(
+      <Button>
+        Take a seat
+        <Text testID="arrow">→</Text>
+      </Button>,
+    );
+    expect(screen.getByText("Take a seat")).toBeTruthy();
+    expect(screen.getByTestId("arrow")).toBeTruthy();
+  });
+});
+
+describe("press feedback", () => {
+  function setReduceMotion(on: boolean) {
+    act(() => reduceMotionListener?.(on));
+  }
+
+  it("shrinks to the given scale while pressed, and not at all under reduce motion", () => {
+    const row = (
+      <Tappable testID="row" scale={0.985} forceStyle="press" onPress={() => undefined}>
+        <Text>Row</Text>
+      </Tappable>
+    );
+    const first = renderKit(row);
+    expect(scaleOf(screen.getByTestId("row"))).toBe(0.985);
+    first.unmount();
+
+    // A style change animates off-screen under jest, so each setting is read from a fresh mount.
+    setReduceMotion(true);
+    const second = renderKit(row);
+    expect(scaleOf(screen.getByTestId("row"))).toBe(1);
+    second.unmount();
+    setReduceMotion(false);
+  });
+});
+
+describe("Field", () => {
+  it("shows the error line and keeps the error border when focused", async () => {
+    renderKit(<Field label="Name" value="" onChangeText={() => undefined} error="Too short" />);
+    expect(screen.getByText("Too short")).toBeTruthy();
+    const box = screen.getByTestId("field-box");
+    const border = { borderTopColor: "rgba(248, 247, 242, 0.5)" };
+    expect(box).toHaveStyle(border);
+    await user().press(screen.getByLabelText("Name"));
+    expect(screen.getByTestId("field-box")).toHaveStyle(border);
+  });
+
+  it.each([[undefined], [""]])("draws no error line for error %p", (error) => {
+    renderKit(<Field label="Name" value="" error={error as never} />);
+    expect(screen.queryByTestId("field-error")).toBeNull();
+  });
+
+  it("locked: faded, read-only and disabled whatever the caller asks, with the lock after the suffix", () => {
+    renderKit(
+      <Field label="Phone" value="+91 98123 45678" locked editable suffix={<Text testID="suffix">✓</Text>} />,
+    );
+    expect(screen.getByTestId("field-box")).toHaveStyle({ opacity: 0.45 });
+    const input = screen.getByLabelText("Phone");
+    expect(input.props.editable).toBe(false);
+    expect(screen.getByTestId("suffix")).toBeTruthy();
+    expect(screen.getByTestId(/^icon-lock/)).toBeTruthy();
+  });
+});
+
+describe("Stepper", () => {
+  it.each([
+    { value: 1, min: 1, max: 5, less: false, more: true },
+    { value: 5, min: 1, max: 5, less: true, more: false },
+    { value: 3, min: 3, max: 3, less: false, more: false },
+    { value: 9, min: 1, max: 5, less: true, more: false },
+  ])("value $value within $min to $max: Less $less, More $more", ({ value, min, max, less, more }) => {
+    renderKit(<Stepper value={value} min={min} max={max} onChange={() => undefined} />);
+    const state = (name: string) => !screen.getByRole("button", { name }).props.accessibilityState?.disabled;
+    expect([state("Less"), state("More")]).toEqual([less, more]);
+  });
+
+  it("reports one step within the bounds, shows the rendered value, and does nothing when disabled", async () => {
+    const onChange = jest.fn();
+    const view = renderKit(<Stepper value={9} max={5} onChange={onChange} render={(v) => `${v} people`} />);
+    expect(screen.getByText("9 people")).toBeTruthy();
+    await user().press(screen.getByRole("button", { name: "Less" }));
+    expect(onChange).toHaveBeenLastCalledWith(8);
+    view.rerender(<Stepper value={2} disabled onChange={onChange} />);
+    await user().press(screen.getByRole("button", { name: "More" }));
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Segmented", () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it("marks the chosen segment, ticks only when the choice changes, and reports every press", async () => {
+    const onChange = jest.fn();
+    renderKit(
+      <Segmented
+        options={[
+          ["circle", "Your circle"],
+          ["private", "Only you"],
+        ]}
+        value="circle"
+        onChange={onChange}
+      />,
+    );
+    const radios = screen.getAllByRole("radio");
+    expect(radios.map((r) => r.props["aria-checked"] ?? r.props.accessibilityState?.checked)).toEqual([
+      true,
+      false,
+    ]);
+    await user().press(screen.getByText("Your circle"));
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    await user().press(screen.getByText("Only you"));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls).toEqual([["circle"], ["private"]]);
+  });
+
+  it("with plain values shows each as its label; a disabled bar takes no press", async () => {
+    const onChange = jest.fn();
+    renderKit(<Segmented options={["monthly", "yearly"]} value="none" onChange={onChange} disabled />);
+    expect(screen.getByText("monthly")).toBeTruthy();
+    await user().press(screen.getByText("yearly"));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("OptionCard", () => {
+  it("a press on the card chooses it; presses on text inside its children never reach it", async () => {
+    const onPress = jest.fn();
+    renderKit(
+      <OptionCard on title="Shared login" onPress={onPress}>
+        <Text>Login e-mail</Text>
+      </OptionCard>,
+    );
+    await user().press(screen.getByText("Login e-mail"));
+    expect(onPress).not.toHaveBeenCalled();
+    await user().press(screen.getByText("Shared login"));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("locked: the lock in place of the radio, and no press", async () => {
+    const onPress = jest.fn();
+    renderKit(<OptionCard locked title="Family invite" onPress={onPress} />);
+    expect(screen.getByTestId(/^icon-lock/)).toBeTruthy();
+    expect(screen.queryByTestId(/^radio/)).toBeNull();
+    await user().press(screen.getByText("Family invite"));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
