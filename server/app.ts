@@ -20,6 +20,7 @@ import { emailRoutes } from "./routes/email";
 import { healthRoutes } from "./routes/health";
 import { meRoutes } from "./routes/me";
 import { payoutRoutes } from "./routes/payout";
+import { resolveRoutes } from "./routes/resolve";
 import { roomRoutes } from "./routes/rooms";
 import { createLoginBox } from "./rooms/login-box";
 import { pushRoutes } from "./sync/push";
@@ -87,6 +88,7 @@ export function createApp({ config, sql, auth, sender, devSender, now }: AppDeps
   );
   api.route("/", emailRoutes({ sql, auth, config, codes, now: clock }));
   api.route("/", communityRoutes({ sql, auth, config, now: clock }));
+  api.route("/", resolveRoutes({ sql, auth, config, now: clock }));
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));
   app.route("/api", api);

@@ -23,3 +23,10 @@ export async function takeWindow(sql: Sql, key: string, rule: RateRule, now: num
   });
   return verdict ?? { ok: true };
 }
+
+/** Whether a rule's limit is reached for the key, counting nothing. */
+export async function peekWindow(sql: Sql, key: string, rule: RateRule, now: number): Promise<WindowVerdict> {
+  const [row] = await sql<{ windowStart: number; count: number }[]>`
+    select window_start::float8 as "windowStart", count from rate_window where key = ${key}`;
+  return row && isLocked(row, now, rule) ? { ok: false, retryAt: retryAtOf(row, rule) } : { ok: true };
+}
