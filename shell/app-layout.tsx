@@ -1,28 +1,36 @@
 import { Stack } from "expo-router";
 import type { ReactNode } from "react";
-import { YStack } from "tamagui";
 
 import { ProvideZero } from "../data/zero-provider";
+import { SafeAreaColumn } from "../ui";
 import { AppLinkListener } from "./app-link-listener";
 import { AuthGate } from "./auth-gate";
+import { Dialogs } from "./dialogs-view";
 import { ReportingErrorBoundary } from "./error-boundary";
 import { HardwareBack } from "./hardware-back";
+import { DevFab } from "./header";
 import { OfflineToast } from "./offline-notice";
 import { SheetHost } from "./sheet-host";
+import { WebShell } from "./web-shell";
 
-/** The screens' frame and the overlays beside the gate, without the sync provider around them. */
+/**
+ * The screens' frame and the overlays beside the gate. The overlays lie outside the gate: they work
+ * on public paths and while the gate draws nothing.
+ */
 export function AppFrame({ children }: { children?: ReactNode }) {
   return (
     <ReportingErrorBoundary source="app_root_boundary">
       <AuthGate>
-        <YStack flex={1} backgroundColor="bg">
-          <YStack flex={1}>
+        <SafeAreaColumn>
+          <WebShell>
             {children ?? <Stack screenOptions={{ headerShown: false, animation: "none" }} />}
-          </YStack>
-        </YStack>
+          </WebShell>
+        </SafeAreaColumn>
       </AuthGate>
       <SheetHost />
       <OfflineToast />
+      <DevFab />
+      <Dialogs />
       <AppLinkListener />
       <HardwareBack />
     </ReportingErrorBoundary>

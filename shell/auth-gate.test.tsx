@@ -51,7 +51,7 @@ describe("signed out", () => {
 
   it("sends a cold start on / to /welcome and keeps /home to return to", async () => {
     const router = renderRouter(appRoutes(), { initialUrl: "/" });
-    expect(await screen.findByText("Welcome")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
     expect(returnTo.peek()).toBe("/home");
   });
@@ -63,14 +63,14 @@ describe("signed out", () => {
     ["/join/AB12", "/join/AB12"],
   ])("keeps %s as %s and shows nothing of it", async (url, saved) => {
     const router = renderRouter(appRoutes(), { initialUrl: url });
-    expect(await screen.findByText("Welcome")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
     expect(returnTo.peek()).toBe(saved);
   });
 
   it("shows a public path as it is", async () => {
     const router = renderRouter(appRoutes(), { initialUrl: "/phone?login=1" });
-    expect(await screen.findByText("Your phone number")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Your phone number" })).toBeTruthy();
     expect(router.getPathname()).toBe("/phone");
   });
 });
@@ -79,13 +79,13 @@ describe("signing out", () => {
   it("closes the sheet and goes to /welcome without a return-to path", async () => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: "/you" });
-    expect(await screen.findByText("You")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "You" })).toBeTruthy();
     act(() => openSheet("name", <Text>Name sheet</Text>));
     act(() => {
       signOutIntent.mark();
       setAuth("logged-out");
     });
-    expect(await screen.findByText("Welcome")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
     expect(sheetEmitter.value?.open).not.toBe(true);
     expect(returnTo.peek()).toBeNull();
@@ -98,23 +98,23 @@ describe("loading and signed in", () => {
     setAuth("loading");
     const router = renderRouter(appRoutes(), { initialUrl: "/home" });
     await act(async () => {});
-    expect(screen.queryByText("Home")).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Home" })).toBeNull();
     act(() => setAuth("logged-in"));
-    expect(await screen.findByText("Home")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 
   it("leaves a signed-in user on /welcome", async () => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: "/welcome" });
-    expect(await screen.findByText("Welcome")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
   });
 
   it.each(["/_dev/kit", "/_dev/tools"])("sends %s on to /home", async (url) => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: url });
-    expect(await screen.findByText("Home")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 });

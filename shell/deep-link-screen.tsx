@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams, type Href } from "expo-router";
 import { useEffect, useRef } from "react";
-import { Text, YStack } from "tamagui";
 
 import { parseCode } from "../domain/codes";
+import { SafeAreaColumn, Small } from "../ui";
 import { useNavigatorReady } from "./navigation";
 
 function single(value: string | string[] | undefined): string {
@@ -24,10 +24,8 @@ export function DeepLinkScreen() {
   }, [ready, code]);
 
   return (
-    <YStack flex={1} alignItems="center" justifyContent="center" backgroundColor="bg">
-      <Text fontFamily="body" color="muted" fontSize="2">
-        Opening…
-      </Text>
-    </YStack>
+    <SafeAreaColumn alignItems="center" justifyContent="center">
+      <Small>Opening…</Small>
+    </SafeAreaColumn>
   );
 }

@@ -1,18 +1,17 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Button, Text, YStack } from "tamagui";
+import { YStack } from "tamagui";
 
 import { reportRenderError } from "../services/error-reporting";
+import { Body, Button, Display } from "../ui";
 
 export function ErrorFallback({ onRetry }: { onRetry: () => void }) {
   return (
-    <YStack flex={1} alignItems="center" justifyContent="center" gap="3" padding="4" backgroundColor="bg">
-      <Text fontFamily="body" color="ink" fontSize="5" textAlign="center" role="heading">
+    <YStack flex={1} alignItems="center" justifyContent="center" gap={12} padding={22} backgroundColor="bg">
+      <Display size="s" textAlign="center" role="heading">
         Something went wrong
-      </Text>
-      <Text fontFamily="body" color="muted" fontSize="3" textAlign="center">
-        Try again to reload this screen.
-      </Text>
-      <Button onPress={onRetry} accessibilityRole="button">
+      </Display>
+      <Body textAlign="center">Try again to reload this screen.</Body>
+      <Button size="lg" onPress={onRetry}>
         Try again
       </Button>
     </YStack>

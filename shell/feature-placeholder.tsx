@@ -1,12 +1,12 @@
-import { Text, YStack } from "tamagui";
+import { Display, Screen } from "../ui";
 
 /** Stands in for a feature's screen until that feature is built: its title and nothing else. */
 export function FeaturePlaceholder({ title }: { title: string }) {
   return (
-    <YStack flex={1} backgroundColor="bg" padding="4" testID="feature-placeholder">
-      <Text fontFamily="body" color="ink" fontSize="5" role="heading">
+    <Screen>
+      <Display size="m" role="heading" paddingHorizontal={22} paddingTop={6} testID="feature-placeholder">
         {title}
-      </Text>
-    </YStack>
+      </Display>
+    </Screen>
   );
 }

@@ -3,11 +3,13 @@ import { YStack } from "tamagui";
 
 import { HOME_ROUTE } from "../services/config";
 import { Button, Display, Screen, Small } from "../ui";
+import { BrandMark } from "./brand";
 
 export function NotFoundView({ onHome }: { onHome: () => void }) {
   return (
     <Screen>
       <YStack paddingHorizontal={22} paddingTop={48} gap={14} alignItems="flex-start">
+        <BrandMark size={30} />
         <Display size="s" role="heading" testID="not-found-title">
           This page isn’t here
         </Display>

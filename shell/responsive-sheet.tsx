@@ -1,6 +1,8 @@
 import { useEffect, type ReactNode } from "react";
-import { BackHandler } from "react-native";
-import { YStack } from "tamagui";
+import { BackHandler, useWindowDimensions } from "react-native";
+import { ScrollView, Sheet, View, YStack } from "tamagui";
+
+import { useBottomInset, useLayout } from "../ui";
 
 export type ResponsiveSheetProps = {
   open: boolean;
@@ -9,8 +11,108 @@ export type ResponsiveSheetProps = {
   children?: ReactNode;
 };
 
-/** The sheet frame: while open it takes the Back button first and closes instead. */
-export function ResponsiveSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetProps) {
+/** Whether a sheet transition is the end of a close that ran to its end. */
+export function closeFinished(event: { phase: string; cause?: string; finished?: boolean }): boolean {
+  return event.phase === "end" && event.cause === "close" && event.finished === true;
+}
+
+function PhoneSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetProps) {
+  const { height } = useWindowDimensions();
+  const bottom = useBottomInset();
+  return (
+    <Sheet
+      modal
+      open={open}
+      onOpenChange={onOpenChange}
+      snapPointsMode="fit"
+      dismissOnSnapToBottom
+      moveOnKeyboardChange
+      onTransition={(event) => {
+        if (closeFinished(event)) onClosed();
+      }}
+    >
+      <Sheet.Overlay backgroundColor="overlay" />
+      <Sheet.Container
+        backgroundColor="bg"
+        borderTopLeftRadius={30}
+        borderTopRightRadius={30}
+        borderTopWidth={1}
+        borderColor="line"
+        paddingTop={12}
+        paddingHorizontal={20}
+        maxHeight={Math.round(height * 0.88)}
+      >
+        <View
+          alignSelf="center"
+          width={44}
+          height={5}
+          borderRadius={3}
+          backgroundColor="raise2"
+          marginBottom={16}
+        />
+        <Sheet.ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <YStack {...(open ? { "data-sheet": "" } : null)} testID="sheet-content">
+            {children}
+          </YStack>
+          <View height={26 + bottom} />
+        </Sheet.ScrollView>
+      </Sheet.Container>
+    </Sheet>
+  );
+}
+
+function WebSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetProps) {
+  // Nothing animates out here, so the content goes as soon as the sheet is closed.
+  useEffect(() => {
+    if (!open) onClosed();
+  }, [open, onClosed]);
+  if (!open) return null;
+  return (
+    <YStack
+      position="absolute"
+      top={0}
+      left={0}
+      right={0}
+      bottom={0}
+      zIndex={100000}
+      alignItems="center"
+      justifyContent="center"
+    >
+      <View
+        position="absolute"
+        top={0}
+        left={0}
+        right={0}
+        bottom={0}
+        backgroundColor="overlay"
+        onPress={() => onOpenChange(false)}
+        testID="sheet-overlay"
+      />
+      <YStack
+        backgroundColor="bg"
+        width={520}
+        maxWidth="100%"
+        maxHeight={"calc(100vh - 48px)" as never}
+        borderRadius="sheet"
+        borderWidth={1}
+        borderColor="line"
+        overflow="hidden"
+        role="dialog"
+      >
+        <ScrollView showsVerticalScrollIndicator={false}>
+          <YStack padding={28} data-sheet="" testID="sheet-content">
+            {children}
+          </YStack>
+        </ScrollView>
+      </YStack>
+    </YStack>
+  );
+}
+
+/** A bottom sheet on the phone, a centred panel on the web layout; Back closes it while open. */
+export function ResponsiveSheet(props: ResponsiveSheetProps) {
+  const { open, onOpenChange } = props;
+  const layout = useLayout();
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
@@ -19,15 +121,5 @@ export function ResponsiveSheet({ open, onOpenChange, onClosed, children }: Resp
     });
     return () => subscription.remove();
   }, [open, onOpenChange]);
-
-  useEffect(() => {
-    if (!open) onClosed();
-  }, [open, onClosed]);
-
-  if (!open) return null;
-  return (
-    <YStack position="absolute" left={0} right={0} bottom={0} backgroundColor="bg" padding="4">
-      {children}
-    </YStack>
-  );
+  return layout === "web" ? <WebSheet {...props} /> : <PhoneSheet {...props} />;
 }

@@ -1,8 +1,45 @@
-import { Stack } from "expo-router";
-import { useEffect } from "react";
+import { useFonts } from "expo-font";
+import { Stack, usePathname } from "expo-router";
+import { useEffect, useState, type ReactNode } from "react";
+import { LogBox, Platform, StyleSheet, useWindowDimensions, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { KeyboardProvider } from "react-native-keyboard-controller";
+import Animated, {
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSequence,
+  withTiming,
+  Easing,
+} from "react-native-reanimated";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { PortalProvider } from "tamagui";
 
-import { ToastProvider, VelmoraRootProvider } from "../ui";
+import { postHog, routeName } from "../services/analytics";
+import { manropeFontAssets, palette, ToastProvider, VelmoraRootProvider } from "../ui";
+import { BrandMark } from "./brand";
+import { ReportingErrorBoundary } from "./error-boundary";
+import { HotUpdaterSplash } from "./launch-gate";
 import { SPLASH_RELEASE_MS, hideNativeSplash, useShellAuthState } from "./splash";
+import { TooltipProvider } from "./tooltip-provider";
+
+// The sync client logs its connection troubles; development builds need not show them.
+LogBox.ignoreLogs([
+  "clientID=",
+  "Got unexpected socket close event",
+  "Failed to connect",
+  "WebSocket connection closed abruptly",
+  "findNodeHandle is deprecated",
+  "findHostInstance_DEPRECATED is deprecated",
+  "Can't perform a React state update on a component that hasn't mounted yet",
+]);
+
+/** How long the animated logo plays before it fades away. */
+export const SPLASH_DURATION_MS = 1850;
+
+// The animated splash plays once per process, however often the root provider mounts.
+let splashPlayed = false;
 
 /** Hides the native splash 500 ms after each time the sign-in state is known. */
 function useNativeSplashRelease(): void {
@@ -11,6 +48,81 @@ function useNativeSplashRelease(): void {
     if (state === "loading") return;
     setTimeout(hideNativeSplash, SPLASH_RELEASE_MS);
   }, [state]);
+}
+
+const inOut = { easing: Easing.inOut(Easing.ease) };
+
+export function Splash({ isReady, onAnimationEnd }: { isReady: boolean; onAnimationEnd: () => void }) {
+  const { height } = useWindowDimensions();
+  const rotate = useSharedValue(0);
+  const lift = useSharedValue(0);
+  useEffect(() => {
+    if (!isReady) return;
+    rotate.value = withDelay(
+      500,
+      withSequence(
+        withTiming(-15, { duration: 80, ...inOut }),
+        withTiming(15, { duration: 80, ...inOut }),
+        withTiming(-10, { duration: 70, ...inOut }),
+        withTiming(10, { duration: 70, ...inOut }),
+        withTiming(-5, { duration: 60, ...inOut }),
+        withTiming(0, { duration: 60, ...inOut }),
+      ),
+    );
+    lift.value = withDelay(1000, withSequence(withTiming(-50), withTiming(height)));
+    const end = setTimeout(onAnimationEnd, SPLASH_DURATION_MS);
+    return () => clearTimeout(end);
+    // The animation starts once, on the first drawing that is ready.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isReady]);
+  const logo = useAnimatedStyle(() => ({
+    transform: [{ translateY: lift.value }, { rotate: `${rotate.value}deg` }],
+  }));
+  return (
+    <Animated.View exiting={FadeOut} style={styles.splash} testID="splash" pointerEvents="none">
+      <Animated.View style={[styles.logo, logo]}>
+        <BrandMark size={80 / 1.59} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+export function PlatformSpecificRootProvider({ children }: { children?: ReactNode }) {
+  const [showSplash, setShowSplash] = useState(() => !splashPlayed);
+  useNativeSplashRelease();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <KeyboardProvider statusBarTranslucent navigationBarTranslucent preserveEdgeToEdge>
+        <PortalProvider shouldAddRootHost>
+          {children}
+          {showSplash ? (
+            <Splash
+              isReady
+              onAnimationEnd={() => {
+                splashPlayed = true;
+                setShowSplash(false);
+              }}
+            />
+          ) : null}
+        </PortalProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Draws nothing until the Manrope faces have loaded or failed to load. */
+export function FontLoader({ children }: { children?: ReactNode }) {
+  const [loaded, error] = useFonts(manropeFontAssets());
+  return loaded || error ? children : null;
+}
+
+/** Reports every screen view, ids and codes masked. */
+export function AnalyticsRoutes() {
+  const path = usePathname();
+  useEffect(() => {
+    void postHog.capture("$screen", { $screen_name: routeName(path) });
+  }, [path]);
+  return null;
 }
 
 /** The root stack: the index redirect, the signed-in group and the invitation link. */
@@ -25,12 +137,39 @@ export function RootStack() {
 }
 
 export function Layout() {
-  useNativeSplashRelease();
   return (
-    <VelmoraRootProvider>
-      <ToastProvider>
-        <RootStack />
-      </ToastProvider>
-    </VelmoraRootProvider>
+    <View testID="app-container" style={Platform.OS === "web" ? styles.contents : styles.fill}>
+      <PlatformSpecificRootProvider>
+        <VelmoraRootProvider>
+          <ReportingErrorBoundary source="app_root_boundary">
+            <FontLoader>
+              <TooltipProvider>
+                <SafeAreaProvider>
+                  <ToastProvider>
+                    <HotUpdaterSplash>
+                      <AnalyticsRoutes />
+                      <RootStack />
+                    </HotUpdaterSplash>
+                  </ToastProvider>
+                </SafeAreaProvider>
+              </TooltipProvider>
+            </FontLoader>
+          </ReportingErrorBoundary>
+        </VelmoraRootProvider>
+      </PlatformSpecificRootProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  contents: { display: "contents" as never },
+  splash: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: palette.charcoal,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  logo: { width: 80, height: 80, alignItems: "center", justifyContent: "center" },
+});

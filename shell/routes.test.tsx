@@ -21,7 +21,7 @@ describe("the route table", () => {
   it("sends / to /home when signed in", async () => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: "/" });
-    expect(await screen.findByText("Home")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 

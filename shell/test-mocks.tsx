@@ -27,4 +27,6 @@ export const authMock = {
 export const zeroMock = {
   ProvideZero: ({ children }: { children?: ReactNode }) => children,
   useZeroConnectionState: () => useEmitterValue(testConnection),
+  // Every query answers no rows, as the server has answered.
+  useQuery: () => [[], { type: "complete" }],
 };

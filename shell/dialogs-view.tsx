@@ -1,0 +1,360 @@
+import { router, useNavigationContainerRef } from "expo-router";
+import { CommonActions } from "expo-router/react-navigation";
+import { useContext, useEffect, useState, type ReactNode } from "react";
+import { useWindowDimensions } from "react-native";
+import { ScrollView, View, XStack, YStack } from "tamagui";
+
+import { createGlobalContext, useEmitterValue } from "../helpers/emitter";
+import { useDebounce } from "../helpers/function";
+import { IS_WEB } from "../helpers/platform";
+import { authClient } from "../services/auth";
+import { ADMIN_EMAIL, HOME_ROUTE } from "../services/config";
+import {
+  closeOpenTooltips,
+  Input,
+  showToast,
+  TdText,
+  TemplateButton,
+  useBottomInset,
+  useLayout,
+} from "../ui";
+import {
+  answerConfirm,
+  closeDialog,
+  closeDialogLayer2,
+  confirmAccepted,
+  dialogEmitter,
+  dialogLayer2Emitter,
+  errorDialogMinHeight,
+  handleKeyboardEscape,
+  ROOT_MAIN_ROUTE_NAME,
+  setTooltipCloser,
+  useHandleEscapeIf,
+  type DialogEvent,
+} from "./dialogs";
+
+setTooltipCloser(closeOpenTooltips);
+
+const DialogOpenContext = createGlobalContext("dialog/open-context", false);
+
+export function useDialogOpen(): boolean {
+  return useContext(DialogOpenContext);
+}
+
+type DialogProps = {
+  open: boolean;
+  minH?: number;
+  minW?: number;
+  width?: number | `${number}%`;
+  onOpenChange?: (open: boolean) => void;
+  zIndex?: number;
+  children?: ReactNode;
+};
+
+/** The dialog frame: a centred box on pointer screens, a bottom sheet on the phone layout. */
+function DialogFrame({
+  open,
+  minH = 400,
+  minW = 450,
+  width,
+  onOpenChange,
+  zIndex = 500000,
+  children,
+}: DialogProps) {
+  const layout = useLayout();
+  const window = useWindowDimensions();
+  const bottom = useBottomInset();
+  // While open the dialog holds the Escape key, so Escape does not reach what lies under it.
+  useHandleEscapeIf(open, () => undefined);
+  if (!open) return null;
+  const sheet = layout === "app";
+  return (
+    <DialogOpenContext.Provider value={open}>
+      <YStack
+        position="absolute"
+        top={0}
+        left={0}
+        right={0}
+        bottom={0}
+        zIndex={zIndex}
+        alignItems="center"
+        justifyContent={sheet ? "flex-end" : "center"}
+      >
+        <View
+          position="absolute"
+          top={0}
+          left={0}
+          right={0}
+          bottom={0}
+          backgroundColor="overlay"
+          onPress={() => onOpenChange?.(false)}
+          testID="dialog-overlay"
+        />
+        {sheet ? (
+          <YStack
+            theme="surface2"
+            width="100%"
+            backgroundColor="bg"
+            padding={16}
+            gap={16}
+            borderTopLeftRadius={28}
+            borderTopRightRadius={28}
+            paddingBottom={bottom + 30}
+            role="dialog"
+          >
+            <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+              <YStack gap={16}>{children}</YStack>
+            </ScrollView>
+          </YStack>
+        ) : (
+          <YStack
+            minHeight={minH}
+            minWidth={minW}
+            width={width ?? Math.min(window.width * 0.6, 500)}
+            maxHeight={window.height * 0.9}
+            borderRadius={20}
+            overflow="hidden"
+            padding={12}
+            gap={12}
+            backgroundColor="bg"
+            borderWidth={0.5}
+            borderColor="line"
+            role="dialog"
+          >
+            {children}
+          </YStack>
+        )}
+      </YStack>
+    </DialogOpenContext.Provider>
+  );
+}
+
+function DialogHeader({
+  title,
+  description,
+  hidden,
+}: {
+  title?: string;
+  description?: string;
+  hidden?: boolean;
+}) {
+  return (
+    <YStack gap={12} {...(hidden ? { position: "absolute", opacity: 0, pointerEvents: "none" } : null)}>
+      <TdText
+        fontFamily="mono"
+        fontSize={18}
+        fontWeight="600"
+        textAlign="center"
+        userSelect="none"
+        role="heading"
+      >
+        {title}
+      </TdText>
+      {description ? (
+        <TdText fontSize={15} color="dim" textAlign="center">
+          {description}
+        </TdText>
+      ) : null}
+    </YStack>
+  );
+}
+
+function DialogBody({ scrollable, children }: { scrollable?: boolean; children?: ReactNode }) {
+  const body = (
+    <YStack flex={1} gap={8}>
+      {children}
+    </YStack>
+  );
+  return scrollable ? <ScrollView>{body}</ScrollView> : body;
+}
+
+function DialogFooter({ children }: { children?: ReactNode }) {
+  return (
+    <YStack marginTop="auto" gap={12}>
+      <View height={1} backgroundColor="line" opacity={0.5} />
+      <XStack justifyContent="flex-end" gap={8}>
+        {children}
+      </XStack>
+    </YStack>
+  );
+}
+
+export const Dialog = Object.assign(DialogFrame, {
+  Header: DialogHeader,
+  Body: DialogBody,
+  Footer: DialogFooter,
+});
+
+function useDialogWidth(): number | `${number}%` | undefined {
+  return IS_WEB ? undefined : "90%";
+}
+
+export function DialogConfirm() {
+  const event = useEmitterValue(dialogLayer2Emitter);
+  const open = event.type === "confirm";
+  // Each confirm dialog starts with an empty field: text typed for an earlier one does not count.
+  const [entry, setEntry] = useState<{ event: DialogEvent; text: string } | null>(null);
+  const typed = entry?.event === event ? entry.text : "";
+  const setTyped = (text: string) => setEntry({ event, text });
+  const width = useDialogWidth();
+  return (
+    <Dialog
+      open={open}
+      minH={event.extraConfirm ? 260 : 220}
+      minW={IS_WEB ? 450 : 0}
+      width={width}
+      zIndex={600000}
+      onOpenChange={(next) => {
+        if (!next) answerConfirm(false);
+      }}
+    >
+      <Dialog.Header title={event.title} description={event.description} />
+      {event.extraConfirm ? (
+        <Input
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={'Type "Confirm" to confirm'}
+          testID="confirm-word"
+        />
+      ) : null}
+      <Dialog.Footer>
+        <TemplateButton onPress={() => answerConfirm(false)}>Cancel</TemplateButton>
+        <TemplateButton
+          variant="action"
+          onPress={() => {
+            if (confirmAccepted(event.extraConfirm, typed)) answerConfirm(true);
+          }}
+        >
+          Confirm
+        </TemplateButton>
+      </Dialog.Footer>
+    </Dialog>
+  );
+}
+
+export function DialogError() {
+  const event = useEmitterValue(dialogLayer2Emitter);
+  const width = useDialogWidth();
+  return (
+    <Dialog
+      open={event.type === "error"}
+      minH={errorDialogMinHeight(event.description)}
+      minW={IS_WEB ? 450 : 0}
+      width={width}
+      zIndex={600000}
+      onOpenChange={(next) => {
+        if (!next) closeDialogLayer2();
+      }}
+    >
+      <Dialog.Header title={event.title} description={event.description} />
+      <Dialog.Footer>
+        <TemplateButton variant="action" size="medium" onPress={closeDialogLayer2}>
+          {event.dismissText || "OK"}
+        </TemplateButton>
+      </Dialog.Footer>
+    </Dialog>
+  );
+}
+
+/** Signs in with the configured admin address; the account must exist, none is created here. */
+export async function signInAsAdmin(password: string): Promise<{ success: true } | { error: unknown }> {
+  const answer = await authClient.signIn.email({ email: ADMIN_EMAIL, password });
+  return answer.error ? { error: answer.error } : { success: true };
+}
+
+/** Back to the home route, at most once a second. */
+export function useGoBackToHome(): () => void {
+  const ref = useNavigationContainerRef();
+  const go = useDebounce(
+    () => {
+      if (IS_WEB) {
+        router.replace(HOME_ROUTE);
+        return;
+      }
+      const root = ref.getRootState() as { index?: number; routes: { name: string }[] } | undefined;
+      if (
+        root &&
+        root.routes.length === 2 &&
+        root.index === 1 &&
+        root.routes[0]?.name === ROOT_MAIN_ROUTE_NAME
+      ) {
+        router.back();
+      } else {
+        ref.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: ROOT_MAIN_ROUTE_NAME, key: "main", params: {} }],
+          }),
+        );
+      }
+    },
+    1000,
+    { leading: true },
+  );
+  return go;
+}
+
+export function DialogAdminPassword() {
+  const event = useEmitterValue(dialogEmitter);
+  const open = event.type === "admin-password";
+  const [entry, setEntry] = useState<{ event: DialogEvent; text: string } | null>(null);
+  const password = entry?.event === event ? entry.text : "";
+  const setPassword = (text: string) => setEntry({ event, text });
+  const goHome = useGoBackToHome();
+  return (
+    <Dialog
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) closeDialog();
+      }}
+    >
+      <Dialog.Header title="Admin Login" description="Enter password" />
+      <Input secureTextEntry value={password} onChangeText={setPassword} placeholder="Password" />
+      <Dialog.Footer>
+        <TemplateButton onPress={closeDialog}>Cancel</TemplateButton>
+        <TemplateButton
+          variant="action"
+          onPress={async () => {
+            const answer = await signInAsAdmin(password);
+            if ("success" in answer) {
+              closeDialog();
+              showToast("Signed in!", { type: "info" });
+              goHome();
+            } else {
+              console.error(answer.error);
+              showToast("Error!", { type: "error" });
+            }
+          }}
+        >
+          Confirm
+        </TemplateButton>
+      </Dialog.Footer>
+    </Dialog>
+  );
+}
+
+/** The dialog host: both layers, mounted once by the app layout. */
+export function Dialogs() {
+  return (
+    <>
+      <DialogConfirm />
+      <DialogError />
+      <DialogAdminPassword />
+    </>
+  );
+}
+
+/** In a browser, Escape closes the newest escapable; no layout mounts it. */
+export function KeyboardEscapeHandler() {
+  useEffect(() => {
+    if (!IS_WEB || typeof window === "undefined") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || !handleKeyboardEscape()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+  return null;
+}

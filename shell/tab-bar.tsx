@@ -1,0 +1,124 @@
+import { usePathname } from "expo-router";
+import { useState } from "react";
+import { View, XStack, YStack } from "tamagui";
+
+import { Icon, TdText, Tappable, pressScale, useBottomInset, type IconName } from "../ui";
+import { CreateMenu } from "./create-menu";
+import { useSelectTab } from "./navigation";
+import { useOriginTab } from "./origin-tab";
+import { activeTab, CREATE_FAB_OVERHANG, isTabBarPath, type TabId } from "./route-state";
+import { openSheet } from "./sheet";
+
+const ITEMS: readonly { id: TabId; icon: IconName; label: string }[] = [
+  { id: "home", icon: "home", label: "Home" },
+  { id: "communities", icon: "users", label: "Communities" },
+  { id: "expenses", icon: "wallet", label: "Expenses" },
+  { id: "you", icon: "you", label: "You" },
+];
+
+const FAB_SIZE = 62;
+
+function TabItem({
+  id,
+  icon,
+  label,
+  on,
+  onSelect,
+}: (typeof ITEMS)[number] & { on: boolean; onSelect: (tab: TabId) => void }) {
+  return (
+    <Tappable
+      flex={1}
+      alignItems="center"
+      gap={4}
+      paddingVertical={8}
+      role="tab"
+      aria-selected={on}
+      accessibilityState={{ selected: on }}
+      aria-label={label}
+      scale={pressScale.chip}
+      onPress={() => onSelect(id)}
+      testID={`tab-${id}`}
+    >
+      <Icon name={icon} size={24} color={on ? "$acc" : "$muted"} accent={on ? "$acc" : "$muted"} />
+      <TdText fontSize={11} fontWeight={on ? "800" : "600"} color={on ? "ink" : "dim"}>
+        {label}
+      </TdText>
+    </Tappable>
+  );
+}
+
+export function TabBarView({
+  active,
+  onSelect,
+}: {
+  active: TabId | undefined;
+  onSelect: (tab: TabId) => void;
+}) {
+  const bottom = useBottomInset();
+  const [anchor, setAnchor] = useState<number | null>(null);
+  const [home, communities, expenses, you] = ITEMS as [
+    (typeof ITEMS)[number],
+    (typeof ITEMS)[number],
+    (typeof ITEMS)[number],
+    (typeof ITEMS)[number],
+  ];
+  return (
+    <XStack
+      role="tablist"
+      backgroundColor="bg"
+      borderTopWidth={1}
+      borderTopColor="line"
+      paddingTop={10}
+      paddingHorizontal={8}
+      paddingBottom={bottom + 8}
+      alignItems="flex-start"
+      position="relative"
+      testID="tab-bar"
+    >
+      <TabItem {...home} on={active === "home"} onSelect={onSelect} />
+      <TabItem {...communities} on={active === "communities"} onSelect={onSelect} />
+      <YStack
+        flex={1}
+        alignItems="center"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(event) => setAnchor(event.nativeEvent.layout.x + event.nativeEvent.layout.width / 2)}
+      >
+        <View width={FAB_SIZE} />
+      </YStack>
+      <TabItem {...expenses} on={active === "expenses"} onSelect={onSelect} />
+      <TabItem {...you} on={active === "you"} onSelect={onSelect} />
+      <Tappable
+        position="absolute"
+        top={-CREATE_FAB_OVERHANG}
+        {...(anchor === null ? { left: "50%" } : { left: anchor })}
+        marginLeft={-FAB_SIZE / 2}
+        width={FAB_SIZE}
+        height={FAB_SIZE}
+        borderRadius={FAB_SIZE / 2}
+        backgroundColor="acc hover:accLite press:accDeep"
+        borderWidth={4}
+        borderColor="bg"
+        boxShadow="0 12px 24px -8px $acc"
+        alignItems="center"
+        justifyContent="center"
+        aria-label="Create"
+        role="button"
+        scale={pressScale.control}
+        onPress={() => openSheet("create", <CreateMenu />)}
+        testID="create-fab"
+      >
+        <Icon name="plus" size={28} color="$onAcc" />
+      </Tappable>
+    </XStack>
+  );
+}
+
+/** The bottom bar of the four tabs, on tab and browse paths only. */
+export function TabBar() {
+  const path = usePathname();
+  const origin = useOriginTab();
+  const selectTab = useSelectTab();
+  if (!isTabBarPath(path)) return null;
+  return <TabBarView active={activeTab(path, origin)} onSelect={selectTab} />;
+}
