@@ -5,7 +5,6 @@ import { LogBox, Platform, StyleSheet, useWindowDimensions, View } from "react-n
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import Animated, {
-  FadeOut,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
@@ -52,10 +51,26 @@ function useNativeSplashRelease(): void {
 
 const inOut = { easing: Easing.inOut(Easing.ease) };
 
-export function Splash({ isReady, onAnimationEnd }: { isReady: boolean; onAnimationEnd: () => void }) {
+/** How long the overlay takes to fade once the logo has played. */
+const SPLASH_FADE_MS = 300;
+
+export function Splash({
+  isReady,
+  onAnimationEnd,
+  leaving = false,
+}: {
+  isReady: boolean;
+  onAnimationEnd: () => void;
+  leaving?: boolean;
+}) {
   const { height } = useWindowDimensions();
   const rotate = useSharedValue(0);
   const lift = useSharedValue(0);
+  const fade = useSharedValue(1);
+  useEffect(() => {
+    if (leaving) fade.value = withTiming(0, { duration: SPLASH_FADE_MS });
+  }, [leaving, fade]);
+  const overlay = useAnimatedStyle(() => ({ opacity: fade.value }));
   useEffect(() => {
     if (!isReady) return;
     rotate.value = withDelay(
@@ -79,7 +94,7 @@ export function Splash({ isReady, onAnimationEnd }: { isReady: boolean; onAnimat
     transform: [{ translateY: lift.value }, { rotate: `${rotate.value}deg` }],
   }));
   return (
-    <Animated.View exiting={FadeOut} style={styles.splash} testID="splash" pointerEvents="none">
+    <Animated.View style={[styles.splash, overlay]} testID="splash" pointerEvents="none">
       <Animated.View style={[styles.logo, logo]}>
         <BrandMark size={80 / 1.59} />
       </Animated.View>
@@ -88,19 +103,27 @@ export function Splash({ isReady, onAnimationEnd }: { isReady: boolean; onAnimat
 }
 
 export function PlatformSpecificRootProvider({ children }: { children?: ReactNode }) {
-  const [showSplash, setShowSplash] = useState(() => !splashPlayed);
+  const [splash, setSplash] = useState<"playing" | "leaving" | "gone">(() =>
+    splashPlayed ? "gone" : "playing",
+  );
   useNativeSplashRelease();
+  useEffect(() => {
+    if (splash !== "leaving") return;
+    const gone = setTimeout(() => setSplash("gone"), SPLASH_FADE_MS);
+    return () => clearTimeout(gone);
+  }, [splash]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <KeyboardProvider statusBarTranslucent navigationBarTranslucent preserveEdgeToEdge>
         <PortalProvider shouldAddRootHost>
           {children}
-          {showSplash ? (
+          {splash !== "gone" ? (
             <Splash
               isReady
+              leaving={splash === "leaving"}
               onAnimationEnd={() => {
                 splashPlayed = true;
-                setShowSplash(false);
+                setSplash("leaving");
               }}
             />
           ) : null}
@@ -170,6 +193,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.charcoal,
     alignItems: "center",
     justifyContent: "center",
+    // The logo drops off the bottom edge; it must not grow the page.
+    overflow: "hidden",
   },
   logo: { width: 80, height: 80, alignItems: "center", justifyContent: "center" },
 });

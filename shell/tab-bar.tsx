@@ -1,5 +1,4 @@
 import { usePathname } from "expo-router";
-import { useState } from "react";
 import { View, XStack, YStack } from "tamagui";
 
 import { Icon, TdText, Tappable, pressScale, useBottomInset, type IconName } from "../ui";
@@ -55,7 +54,6 @@ export function TabBarView({
   onSelect: (tab: TabId) => void;
 }) {
   const bottom = useBottomInset();
-  const [anchor, setAnchor] = useState<number | null>(null);
   const [home, communities, expenses, you] = ITEMS as [
     (typeof ITEMS)[number],
     (typeof ITEMS)[number],
@@ -77,13 +75,7 @@ export function TabBarView({
     >
       <TabItem {...home} on={active === "home"} onSelect={onSelect} />
       <TabItem {...communities} on={active === "communities"} onSelect={onSelect} />
-      <YStack
-        flex={1}
-        alignItems="center"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        onLayout={(event) => setAnchor(event.nativeEvent.layout.x + event.nativeEvent.layout.width / 2)}
-      >
+      <YStack flex={1} alignItems="center" aria-hidden importantForAccessibility="no-hide-descendants">
         <View width={FAB_SIZE} />
       </YStack>
       <TabItem {...expenses} on={active === "expenses"} onSelect={onSelect} />
@@ -91,7 +83,8 @@ export function TabBarView({
       <Tappable
         position="absolute"
         top={-CREATE_FAB_OVERHANG}
-        {...(anchor === null ? { left: "50%" } : { left: anchor })}
+        // The gap is the middle of five equal shares between equal side spacings: the bar's centre.
+        left="50%"
         marginLeft={-FAB_SIZE / 2}
         width={FAB_SIZE}
         height={FAB_SIZE}
