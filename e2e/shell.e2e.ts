@@ -1,53 +1,80 @@
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 
-import { startAppBackend, signInThroughApi, type AppBackend } from "./app-backend";
 import { launchBrowser } from "./browser";
+import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
 
 let browser: Browser;
-let backend: AppBackend;
 
 beforeAll(async () => {
-  [backend, browser] = await Promise.all([startAppBackend(), launchBrowser()]);
-}, 180000);
+  browser = await launchBrowser();
+});
 
 afterAll(async () => {
   await browser?.close();
-  backend?.stop();
 });
 
 const NARROW = { width: 412, height: 900 };
 const WIDE = { width: 1280, height: 800 };
 
+/** Signs a fresh user in through the auth API and hands the session cookie to the browser context. */
+async function signInThroughApi(context: BrowserContext): Promise<void> {
+  const url = appUrl();
+  const { e164 } = freshPhone();
+  const headers = { "content-type": "application/json", origin: url };
+  const send = await fetch(`${url}/api/auth/phone-number/send-otp`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ phoneNumber: e164 }),
+  });
+  expect(send.ok).toBe(true);
+  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
+    method: "POST",
+    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
+    body: JSON.stringify({ phoneNumber: e164, code: await outboxCode(e164) }),
+  });
+  expect(verify.ok).toBe(true);
+  await context.addCookies(
+    verify.headers.getSetCookie().map((cookie) => {
+      const [pair = ""] = cookie.split(";");
+      const eq = pair.indexOf("=");
+      return { name: pair.slice(0, eq), value: pair.slice(eq + 1), url };
+    }),
+  );
+}
+
+async function signedInPage(viewport: { width: number; height: number }) {
+  const context = await newAppContext(browser);
+  await signInThroughApi(context);
+  const page = await context.newPage();
+  await page.setViewportSize(viewport);
+  return { context, page };
+}
+
 describe("the app shell in a browser", () => {
   it("sends a signed-out visit to /home to the welcome screen, keeping /home to return to", async () => {
-    const page = await browser.newPage({ viewport: NARROW });
-    await page.goto(`${backend.url}/home`);
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await page.goto("/home");
     await page.waitForURL((url) => url.pathname === "/welcome");
     expect(await page.evaluate(() => sessionStorage.getItem("td:return-to"))).toBe("/home");
-    await page.close();
+    await context.close();
   });
 
-  it("lays a narrow window out with the header and tab bar, a wide one with the web banner", async () => {
-    for (const [viewport, shown, hidden] of [
-      [NARROW, "tab-bar", "web-header"],
-      [WIDE, "web-header", "tab-bar"],
-    ] as const) {
-      const context = await browser.newContext({ viewport });
-      await signInThroughApi(backend.url, context);
-      const page = await context.newPage();
-      await page.goto(`${backend.url}/home`);
-      await page.getByTestId(shown).first().waitFor();
-      expect(new URL(page.url()).pathname).toBe("/home");
-      expect(await page.getByTestId(hidden).count()).toBe(0);
-      await context.close();
-    }
+  it.each([
+    ["a narrow window", NARROW, "tab-bar", "web-header"],
+    ["a wide window", WIDE, "web-header", "tab-bar"],
+  ] as const)("frames %s with its own chrome", async (_label, viewport, shown, hidden) => {
+    const { context, page } = await signedInPage(viewport);
+    await page.goto("/home");
+    await page.getByTestId(shown).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe("/home");
+    expect(await page.getByTestId(hidden).count()).toBe(0);
+    await context.close();
   });
 
-  it("switches tabs from the tab bar and the web banner", async () => {
-    const context = await browser.newContext({ viewport: NARROW });
-    await signInThroughApi(backend.url, context);
-    const page = await context.newPage();
-    await page.goto(`${backend.url}/home`);
+  it("switches tabs from the tab bar and from the web banner", async () => {
+    const { context, page } = await signedInPage(NARROW);
+    await page.goto("/home");
     await page.getByTestId("tab-communities").click();
     await page.waitForURL((url) => url.pathname === "/communities");
     await page.setViewportSize(WIDE);
@@ -57,12 +84,13 @@ describe("the app shell in a browser", () => {
   });
 
   it("shows the not-found screen for an unknown path, and Go home leaves it", async () => {
-    const page = await browser.newPage({ viewport: NARROW });
-    await page.goto(`${backend.url}/no/such/page`);
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await page.goto("/no/such/page");
     await page.getByTestId("not-found-title").waitFor();
     expect(await page.getByTestId("not-found-title").textContent()).toBe("This page isn’t here");
     await page.getByText("Go home").click();
     await page.waitForURL((url) => url.pathname === "/welcome");
-    await page.close();
+    await context.close();
   });
 });
