@@ -25,6 +25,7 @@ import { roomRoutes } from "./routes/rooms";
 import { createLoginBox } from "./rooms/login-box";
 import { pushRoutes } from "./sync/push";
 import { syncRoutes } from "./sync/query-endpoint";
+import { SYNC_APP_ID } from "./sync/zero-cache";
 
 export type AppDeps = {
   config: Config;
@@ -38,10 +39,12 @@ export type AppDeps = {
   devSender?: DevSender;
   /** The clock of billing cycles, code lifetimes and limits; tests move it instead of waiting. */
   now?: () => number;
+  /** The sync server's app id, the only one its endpoints here answer for. */
+  syncAppId?: string;
 };
 
 /** The one origin: the auth service, the REST API and the exported web app. */
-export function createApp({ config, sql, auth, sender, devSender, now }: AppDeps) {
+export function createApp({ config, sql, auth, sender, devSender, now, syncAppId = SYNC_APP_ID }: AppDeps) {
   const app = new Hono<AppEnv>();
   const clock = now ?? Date.now;
   const codes = createEmailCodes({ sql, sender, secret: config.authSecret, now: clock });
@@ -78,8 +81,8 @@ export function createApp({ config, sql, auth, sender, devSender, now }: AppDeps
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));
   api.route("/", authRoutes(auth));
-  api.route("/", syncRoutes(auth));
-  api.route("/", pushRoutes(auth, sql));
+  api.route("/", syncRoutes(auth, syncAppId));
+  api.route("/", pushRoutes(auth, sql, syncAppId));
   api.route("/", meRoutes({ sql, auth, config }));
   api.route("/", payoutRoutes({ sql, auth, config }));
   api.route(

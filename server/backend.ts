@@ -91,6 +91,7 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       mailer,
       ...(options.now ? { now: options.now } : {}),
       ...(config.devTools ? { devSender } : {}),
+      ...(options.sync?.appId ? { syncAppId: options.sync.appId } : {}),
     });
     const server = await listen(app, config);
     started.push({ name: "app server", stop: () => closeServer(server) });

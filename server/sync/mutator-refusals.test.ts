@@ -252,9 +252,7 @@ describe("the push endpoint's answer", () => {
           mutations: [],
         }),
       }),
-      async () => caller,
-      db,
-      async () => true,
+      { resolveCaller: async () => caller, db, claimGroup: async () => true, appId: "app" },
     ).then(async (res) => ({ status: res.status, ...((await res.json()) as Record<string, unknown>) }));
 
   it("names the validated user, and refuses a signed-out client whole with 401", async () => {

@@ -331,6 +331,53 @@ describe("another user's client group", () => {
   });
 });
 
+describe("database texts", () => {
+  const push = (query: string, clientID = "c-db") =>
+    b.call(`/api/sync/mutate?${query}`, {
+      body: {
+        clientGroupID: `g-db-${(forged += 1)}`,
+        pushVersion: 1,
+        timestamp: 1,
+        requestID: "r",
+        mutations: [
+          { type: "custom", id: 1, clientID, name: "userState.markActivitySeen", args: [], timestamp: 1 },
+        ],
+      },
+      headers: { authorization: `Bearer ${member.token}` },
+    });
+  const own = () => `schema=${b.syncAppId}_0&appID=${b.syncAppId}`;
+
+  it.each([
+    ["a system schema", () => "schema=pg_catalog&appID=x"],
+    ["the app's tables", () => `schema=public&appID=${b.syncAppId}`],
+    ["another app", () => `schema=${b.syncAppId}_0&appID=other`],
+    ["no app at all", () => ""],
+  ])("never reach the phone from a push naming %s, which is refused", async (_case, query) => {
+    const res = await push(query());
+    expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { error: "invalid" } });
+  });
+
+  it("refuses a query request for another app or schema", async () => {
+    const res = await b.call("/api/sync/query?schema=pg_catalog&appID=x", {
+      raw: JSON.stringify(["transform", []]),
+      headers: { authorization: `Bearer ${member.token}` },
+    });
+    expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { error: "invalid" } });
+  });
+
+  it("stay in the server's log when the database refuses a push's own bookkeeping", async () => {
+    const errors = jest.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      // Postgres takes no NUL in text, so recording this client's mutation id fails.
+      const res = await push(own(), "c-\u0000");
+      expect(JSON.stringify(res.body)).not.toMatch(/0x00|UTF8|clients|postgres|relation/i);
+      expect(res.body).toMatchObject({ kind: "PushFailed" });
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe("the other mutators through the sync server", () => {
   it("lets a host change rules and description, and members leave or be removed", async () => {
     const friend = await signIn("Fern");

@@ -9,7 +9,7 @@ import { AppError, EnsureError } from "../../helpers/errors";
 import type { AuthData } from "../../data/queries";
 import { schema } from "../../data/schema";
 import { createServerActions, type ServerClock } from "./actions";
-import { bearerCaller, type ResolveCaller } from "./query-endpoint";
+import { bearerCaller, isOwnApp, type ResolveCaller } from "./query-endpoint";
 
 type SessionLookup = Parameters<typeof bearerCaller>[0];
 
@@ -56,46 +56,97 @@ export function clientGroupClaimer(sql: Sql): ClaimClientGroup {
   };
 }
 
-/** The client group a push names, or null when the body is not a push (the handler refuses it). */
-async function clientGroupOf(request: Request): Promise<string | null> {
+type PushBody = { clientGroupID: string; mutations: { name?: unknown; args?: unknown }[] };
+
+/** The push's body when it has the shape of one; anything else is left to the handler to refuse. */
+async function pushBodyOf(request: Request): Promise<PushBody | null> {
   try {
-    const body: unknown = await request.clone().json();
-    const id = (body as { clientGroupID?: unknown } | null)?.clientGroupID;
-    return typeof id === "string" ? id : null;
+    const body = (await request.clone().json()) as Partial<PushBody> | null;
+    if (typeof body?.clientGroupID !== "string" || !Array.isArray(body.mutations)) return null;
+    return body as PushBody;
   } catch {
     return null;
   }
 }
 
+/** zero-cache's own clean-up of stored results names a client group in its arguments. */
+const CLEANUP = "_zero_cleanupResults";
+const touchesOtherGroup = (body: PushBody) =>
+  body.mutations.some(
+    (m) =>
+      m.name === CLEANUP &&
+      (Array.isArray(m.args) ? m.args : []).some(
+        (a) => (a as { clientGroupID?: unknown } | null)?.clientGroupID !== body.clientGroupID,
+      ),
+  );
+
+type Database = ReturnType<typeof zeroPostgresJS<typeof schema>>;
+
+/**
+ * The database with its own failures made textless: a failed commit or mutation-id update would
+ * otherwise reach the phone with Postgres's message, which names schemas and tables.
+ */
+function quietDatabase(db: Database): Database {
+  return new Proxy(db, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (prop !== "transaction" || typeof value !== "function") return value;
+      return async (...args: unknown[]) => {
+        try {
+          return await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+        } catch (err) {
+          if (isDatabaseFailure(err)) {
+            console.error("[sync] push failed", err);
+            throw new Error("internal_error");
+          }
+          throw err;
+        }
+      };
+    },
+  });
+}
+
+/** Postgres's own errors and the client's connection errors, which carry a code. */
+function isDatabaseFailure(err: unknown): boolean {
+  if (!(err instanceof Error) || err instanceof AppError) return false;
+  return err.name === "PostgresError" || typeof (err as { code?: unknown }).code === "string";
+}
+
+/** What the push endpoint is built from; only the request changes between calls. */
+export type PushEndpoint = {
+  resolveCaller: ResolveCaller;
+  db: Database;
+  claimGroup: ClaimClientGroup;
+  /** The sync server's app id: pushes for any other app or schema are refused. */
+  appId: string;
+  now?: ServerClock;
+};
+
 /**
  * Runs the mutations zero-cache forwards, each in its own database transaction. Who sent them is
  * the auth service's answer for the forwarded token, never anything the phone put in the body.
- * A push is refused whole, before any mutation id is consumed, when nobody is signed in or when
- * its client group belongs to another user.
+ * A push is refused whole, before any mutation id is consumed, when it names another app or
+ * schema, when nobody is signed in, or when its client group belongs to another user.
  */
-export async function handleSyncPush(
-  request: Request,
-  resolveCaller: ResolveCaller,
-  db: ReturnType<typeof zeroPostgresJS<typeof schema>>,
-  claimGroup: ClaimClientGroup,
-  now: ServerClock = Date.now,
-): Promise<Response> {
-  const caller = await resolveCaller(request.headers);
+export async function handleSyncPush(request: Request, endpoint: PushEndpoint): Promise<Response> {
+  if (!isOwnApp(request, endpoint.appId)) return Response.json({ error: "invalid" }, { status: 400 });
+  const caller = await endpoint.resolveCaller(request.headers);
   // 401 puts the phone's connection in "needs-auth", which makes it fetch a fresh token.
   if (caller === "invalid" || caller === null) {
     return Response.json({ error: "unauthorized" }, { status: 401 });
   }
-  const group = await clientGroupOf(request);
-  if (group !== null && !(await claimGroup(group, caller.id))) {
+  const body = await pushBodyOf(request);
+  if (body && (touchesOtherGroup(body) || !(await endpoint.claimGroup(body.clientGroupID, caller.id)))) {
     return Response.json({ error: "forbidden" }, { status: 403 });
   }
   const authData: AuthData = caller;
+  const now = endpoint.now ?? Date.now;
   const ctx: MutatorSyncContext = {
     authData,
     serverActions: (wrapped) => createServerActions(wrapped as TransactionSql, now),
   };
   const answer = await handleMutateRequest({
-    dbProvider: db,
+    dbProvider: endpoint.db,
     handler: (transact) =>
       transact((tx, name, args) =>
         runMutator(name, () => mustGetMutator(models, name).fn({ tx, args, ctx } as never)),
@@ -108,11 +159,13 @@ export async function handleSyncPush(
 }
 
 /** The push route zero-cache calls on the app server (mounted under /api). */
-export function pushRoutes(auth: SessionLookup, sql: Sql, now?: ServerClock) {
-  const resolveCaller = bearerCaller(auth);
-  const db = zeroPostgresJS(schema, sql);
-  const claimGroup = clientGroupClaimer(sql);
-  return new Hono().post("/sync/mutate", (c) =>
-    handleSyncPush(c.req.raw, resolveCaller, db, claimGroup, now),
-  );
+export function pushRoutes(auth: SessionLookup, sql: Sql, appId: string, now?: ServerClock) {
+  const endpoint: PushEndpoint = {
+    resolveCaller: bearerCaller(auth),
+    db: quietDatabase(zeroPostgresJS(schema, sql)),
+    claimGroup: clientGroupClaimer(sql),
+    appId,
+    ...(now ? { now } : {}),
+  };
+  return new Hono().post("/sync/mutate", (c) => handleSyncPush(c.req.raw, endpoint));
 }

@@ -30,8 +30,19 @@ export function resolveNamedQuery(
   return (query.fn as (o: { args: unknown; ctx: SyncContext }) => AnyQuery)({ args, ctx });
 }
 
+/** Whether zero-cache called for this app and its shard's schema, the only ones it may name. */
+export function isOwnApp(request: Request, appId: string): boolean {
+  const params = new URL(request.url).searchParams;
+  return params.get("appID") === appId && params.get("schema") === `${appId}_0`;
+}
+
 /** The endpoint zero-cache calls to turn named queries into filtered queries. */
-export async function handleSyncQuery(request: Request, resolveCaller: ResolveCaller): Promise<Response> {
+export async function handleSyncQuery(
+  request: Request,
+  resolveCaller: ResolveCaller,
+  appId: string,
+): Promise<Response> {
+  if (!isOwnApp(request, appId)) return Response.json({ error: "invalid" }, { status: 400 });
   const caller = await resolveCaller(request.headers);
   // 401 puts the phone's connection in "needs-auth", which makes it fetch a fresh token.
   if (caller === "invalid") return Response.json({ error: "unauthorized" }, { status: 401 });
@@ -72,7 +83,7 @@ export function bearerCaller(auth: SessionLookup): ResolveCaller {
 }
 
 /** The sync routes zero-cache calls on the app server (mounted under /api). */
-export function syncRoutes(auth: SessionLookup) {
+export function syncRoutes(auth: SessionLookup, appId: string) {
   const resolveCaller = bearerCaller(auth);
-  return new Hono().post("/sync/query", (c) => handleSyncQuery(c.req.raw, resolveCaller));
+  return new Hono().post("/sync/query", (c) => handleSyncQuery(c.req.raw, resolveCaller, appId));
 }

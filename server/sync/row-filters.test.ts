@@ -545,7 +545,7 @@ describe("a listed room", () => {
 
 describe("the query endpoint", () => {
   const ask = (body: ReadonlyJSONValue, token?: string) =>
-    b.call("/api/sync/query", {
+    b.call(`/api/sync/query?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
       raw: JSON.stringify(body),
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
