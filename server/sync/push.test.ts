@@ -315,6 +315,11 @@ describe("another user's client group", () => {
       expect({ status: res.status, body: res.body }).toEqual({ status: 403, body: { error: "forbidden" } });
     }
     expect(await b.sql`select id from subscription where id like 'sub-x-%'`).toHaveLength(0);
+    // Nor may a push into a group of the stranger's own clean up the phone's stored results.
+    const cleanup = { clientGroupID, clientID: phone.clientID, upToMutationID: next };
+    const own = { clientGroupID: "g-stranger", clientID: "c-stranger", id: 1 };
+    const res = await pushInto(stranger, own, "_zero_cleanupResults", cleanup);
+    expect({ status: res.status, body: res.body }).toEqual({ status: 403, body: { error: "forbidden" } });
     expect(await verdict(zMember, models.subscription.insert(subArgs("sub-own-2")))).toBeNull();
     expect(await b.sql`select "userId" from subscription where id = 'sub-own-2'`).toEqual([
       { userId: member.id },
