@@ -8,6 +8,7 @@ import {
 import { z } from "zod";
 
 import { ACTIVITY_KEEP } from "../domain/activity";
+import { textField } from "../helpers/safe-text";
 import { zql, type Schema, type TableName } from "./schema";
 
 /** The signed-in user as the sync layer knows it. */
@@ -156,7 +157,7 @@ function ownId(argId: string, ctx: Ctx): string {
 const defineQuery = defineQueryWithType<Schema, Ctx>();
 const defineQueries = defineQueriesWithType<Schema>();
 
-const id = z.string().min(1).max(200);
+const id = textField(200).min(1);
 const byUserId = z.object({ userId: id });
 const byId = z.object({ id });
 const count = z.number().int().min(1).max(1000);
@@ -229,7 +230,7 @@ export const queries = defineQueries({
         .related("state", (s) => guarded(s.where("userId", args.userId), userStateFilter, ctx))
         .one(),
     ),
-    userByUsername: defineQuery(z.object({ username: z.string().min(1).max(200) }), ({ args, ctx }) =>
+    userByUsername: defineQuery(z.object({ username: textField(200).min(1) }), ({ args, ctx }) =>
       guarded(zql.userPublic.where("username", args.username), userPublicFilter, ctx).one(),
     ),
   },
@@ -410,7 +411,7 @@ export const queries = defineQueries({
         .one(),
     ),
     searchPosts: defineQuery(
-      z.object({ searchText: z.string().max(200), pageSize: count, cursor }),
+      z.object({ searchText: textField(200), pageSize: count, cursor }),
       ({ args, ctx }) => {
         const matching = args.searchText
           ? zql.post.where("caption", "LIKE", `%${args.searchText}%`)

@@ -1,5 +1,6 @@
 // Communities of a work or college e-mail domain, and hosted rooms listed in them.
 import { z } from "zod";
+import { textField } from "../../helpers/safe-text";
 
 import { cleanName, domainOf, isCommunityDomain, normalizeEmail } from "../../domain/limits";
 import { communityIdFor, listingRowId } from "../../domain/model";
@@ -16,14 +17,14 @@ import {
   signedIn,
 } from "./framework";
 
-const id = z.string().min(1).max(200);
+const id = textField(200).min(1);
 const time = z.number().int().nonnegative();
 
 export const createCommunityArgs = z.object({
-  kind: z.string().max(40),
-  name: z.string().max(500),
-  emoji: z.string().max(50),
-  email: z.string().max(320),
+  kind: textField(40),
+  name: textField(500),
+  emoji: textField(50),
+  email: textField(320),
   at: time,
 });
 export const joinCommunityArgs = z.object({ communityId: id, at: time });

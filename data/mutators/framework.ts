@@ -4,6 +4,7 @@ import { defineMutatorWithType, type Condition, type Transaction } from "@rocico
 import { z } from "zod";
 
 import { AppError, ensure } from "../../helpers/errors";
+import { textField } from "../../helpers/safe-text";
 import type { AuthData, RowFilter, SyncContext } from "../queries";
 import { schema, zql, type Schema, type TableName } from "../schema";
 import type { ActionAnswer, ServerActions } from "./server-actions";
@@ -165,7 +166,7 @@ export function forbidAll(table: TableName) {
 
 const TEXT_MAX = 10_000;
 
-function columnSchema(type: string): z.ZodType {
+function columnSchema(type: string, isKey: boolean): z.ZodType {
   switch (type) {
     case "number":
       return z.number().finite();
@@ -174,7 +175,8 @@ function columnSchema(type: string): z.ZodType {
     case "json":
       return z.json();
     default:
-      return z.string().max(TEXT_MAX);
+      // Free text of the template tables (captions, comments) may run over several lines.
+      return textField(TEXT_MAX, isKey ? "line" : "lines");
   }
 }
 
@@ -186,7 +188,7 @@ export function rowSchema(table: TableName, mode: RowMode) {
   const keys = new Set<string>(primaryKey as readonly string[]);
   const shape: Record<string, z.ZodType> = {};
   for (const [name, column] of Object.entries(columns) as [string, { type: string; optional?: boolean }][]) {
-    const value = columnSchema(column.type);
+    const value = columnSchema(column.type, keys.has(name));
     if (keys.has(name)) shape[name] = value;
     else if (mode === "delete") continue;
     else if (column.optional) shape[name] = value.nullable().optional();

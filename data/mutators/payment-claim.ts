@@ -1,12 +1,13 @@
 // Payment claims: a member says they paid for a cycle; the host confirms or rejects.
 import { z } from "zod";
+import { textField } from "../../helpers/safe-text";
 
 import { claimRowId } from "../../domain/model";
 import { payStep, type ClaimState, type ClaimVia } from "../../domain/room-actions";
 import { zql, type PaymentClaimRow } from "../schema";
 import { acceptOrRefuse, appMutator, forbidAll, serverActions, signedIn } from "./framework";
 
-const id = z.string().min(1).max(200);
+const id = textField(200).min(1);
 const time = z.number().int().nonnegative();
 
 export const claimPaymentArgs = z.object({

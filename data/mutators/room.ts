@@ -1,5 +1,6 @@
 // Room and seat mutators: create a room, take, leave and remove seats, end a room, rules and description.
 import { z } from "zod";
+import { textField } from "../../helpers/safe-text";
 
 import { activityFor } from "../../domain/activity";
 import { cleanDescription, cleanRules, isValidDescription } from "../../domain/limits";
@@ -29,14 +30,15 @@ import {
   type MutatorContext,
 } from "./framework";
 
-const id = z.string().min(1).max(200);
-const text = (max: number) => z.string().max(max);
+const id = textField(200).min(1);
+const text = (max: number) => textField(max);
+const lines = (max: number) => textField(max, "lines");
 const time = z.number().int().nonnegative();
 const whole = z.number().int();
 
 export const createRoomArgs = z.object({
   id,
-  subscriptionId: z.string().max(200),
+  subscriptionId: textField(200),
   name: text(200),
   category: text(100),
   emoji: text(50),
@@ -46,8 +48,8 @@ export const createRoomArgs = z.object({
   seatPriceMinor: whole,
   dueDay: whole,
   accessMode: z.enum(["invite", "login"]),
-  houseRules: text(5000),
-  description: text(5000),
+  houseRules: lines(5000),
+  description: lines(5000),
   createdAt: time,
   candidateCode: text(20),
   timeZone: text(100),
@@ -58,8 +60,8 @@ export const takeSeatArgs = z.object({ roomId: id, seatId: id, joinedAt: time })
 export const leaveRoomArgs = z.object({ roomId: id, at: time });
 export const removeMemberArgs = z.object({ roomId: id, userId: id, at: time });
 export const endRoomArgs = z.object({ roomId: id, at: time });
-export const setRulesArgs = z.object({ roomId: id, note: text(5000) });
-export const setDescriptionArgs = z.object({ roomId: id, description: text(5000) });
+export const setRulesArgs = z.object({ roomId: id, note: lines(5000) });
+export const setDescriptionArgs = z.object({ roomId: id, description: lines(5000) });
 
 function subFields(sub: SubscriptionRow): SharedSubFields {
   return {

@@ -1,5 +1,6 @@
 // The user's tracked subscriptions, with their own insert, update and delete.
 import { z } from "zod";
+import { textField } from "../../helpers/safe-text";
 
 import { activityFor } from "../../domain/activity";
 import { addSub, removeSub, updateSub } from "../../domain/account-actions";
@@ -24,37 +25,37 @@ import { writeRules } from "./rules";
 /** The currencies a subscription may be kept in: those of the served regions. */
 export const SUB_CURRENCIES: readonly string[] = REGION_IDS.map((region) => REGION[region].currency);
 
-const id = z.string().min(1).max(200);
+const id = textField(200).min(1);
 const time = z.number().int().nonnegative();
 const optional = <T extends z.ZodType>(schema: T) => schema.nullable().optional();
 
 export const subInsertArgs = z.object({
   id,
-  userId: z.string().max(200).nullable().optional(),
-  category: z.string().max(40),
-  name: z.string().max(500),
-  emoji: z.string().max(50),
+  userId: textField(200).nullable().optional(),
+  category: textField(40),
+  name: textField(500),
+  emoji: textField(50),
   priceMinor: z.number(),
-  currency: z.string().max(10),
-  cycle: optional(z.string().max(20)),
+  currency: textField(10),
+  cycle: optional(textField(20)),
   seats: optional(z.number()),
   renewDay: optional(z.number()),
-  visibility: optional(z.string().max(20)),
-  roomId: optional(z.string().max(200)),
+  visibility: optional(textField(20)),
+  roomId: optional(textField(200)),
   createdAt: time,
   updatedAt: optional(time),
 });
 
 export const subUpdateArgs = z.object({
   id,
-  category: optional(z.string().max(40)),
-  name: optional(z.string().max(500)),
-  emoji: optional(z.string().max(50)),
+  category: optional(textField(40)),
+  name: optional(textField(500)),
+  emoji: optional(textField(50)),
   priceMinor: optional(z.number()),
-  cycle: optional(z.string().max(20)),
+  cycle: optional(textField(20)),
   seats: optional(z.number()),
   renewDay: optional(z.number()),
-  visibility: optional(z.string().max(20)),
+  visibility: optional(textField(20)),
   updatedAt: optional(time),
 });
 

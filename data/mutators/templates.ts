@@ -1,5 +1,6 @@
 // Mutator sets of the template tables that no screen uses; they stay registered with the schema.
 import { z } from "zod";
+import { textField } from "../../helpers/safe-text";
 
 import {
   appMutator,
@@ -13,7 +14,7 @@ import {
 } from "./framework";
 import { writeRules } from "./rules";
 
-const id = z.string().min(1).max(200);
+const id = textField(200).min(1);
 const time = z.number().int().nonnegative();
 
 export const blockInsertArgs = z.object({ id, blockedId: id, createdAt: time });
@@ -22,13 +23,13 @@ export const commentInsertArgs = z.object({
   id,
   postId: id,
   userId: id,
-  content: z.string().max(10_000),
+  content: textField(10_000, "lines"),
   createdAt: time,
 });
 const reportFields = {
   id,
-  reason: z.string().max(200),
-  details: z.string().max(5000).nullable().optional(),
+  reason: textField(200),
+  details: textField(5000, "lines").nullable().optional(),
   createdAt: time,
 };
 export const reportPostArgs = z.object({ ...reportFields, postId: id });

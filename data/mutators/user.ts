@@ -1,11 +1,12 @@
 // The user's public row and state: name, onboarding, and the activity feed's seen time.
 import { z } from "zod";
+import { textField } from "../../helpers/safe-text";
 
 import { cleanName, isValidName } from "../../domain/limits";
 import { appMutator, bareMutator, forbidAll, refuseInvalid, serverActions, signedIn } from "./framework";
 import { writeRules } from "./rules";
 
-export const setNameArgs = z.object({ name: z.string().max(500) });
+export const setNameArgs = z.object({ name: textField(500) });
 
 const setName = appMutator(setNameArgs, async (c, args) => {
   const user = signedIn(c);

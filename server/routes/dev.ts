@@ -1,9 +1,11 @@
 import { Hono } from "hono";
 import { z } from "zod";
+
+import { textField } from "../../helpers/safe-text";
 import type { DevSender } from "../auth/sender";
 import { type AppEnv, isLoopback, socketAddress } from "./context";
 
-const query = z.object({ to: z.string().trim().min(3).max(320) });
+const query = z.object({ to: textField(320).trim().min(3) });
 
 /**
  * Development only: the last code sent to a number or address, and the last other e-mail sent to

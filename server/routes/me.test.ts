@@ -24,6 +24,21 @@ async function signUp(): Promise<{ id: string; token: string; cookie: string }> 
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+describe("texts a hostile client sends", () => {
+  it.each([
+    ["a NUL", "Asha\u0000 Rao"],
+    ["a line break", "Asha\nRao"],
+    ["a bell", "Asha\u0007Rao"],
+    ["an unpaired surrogate", "Asha \ud83d Rao"],
+  ])("a name with %s is refused as invalid and nothing is stored", async (_case, name) => {
+    const user = await signUp();
+    const res = await b.call("/api/me/name", { body: { name }, headers: bearer(user.token) });
+    expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { error: "invalid" } });
+    const [row] = await b.sql`select name from "user" where id = ${user.id}`;
+    expect(row?.name).toBe("");
+  });
+});
+
 describe("who may call", () => {
   it.each(["/api/me/name", "/api/me/onboarding", "/api/me/activity-seen"])(
     "%s refuses no session, a stale token and a cookie from another site",

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import type { Sql } from "postgres";
 import { z } from "zod";
 import { isValidName } from "../../domain/limits";
+import { textField } from "../../helpers/safe-text";
 import type { Auth } from "../auth/auth";
 import type { Config } from "../config";
 import { userActions } from "../sync/actions/user-actions";
@@ -15,7 +16,7 @@ export type MeDeps = {
   now?: () => number;
 };
 
-const nameBody = z.object({ name: z.string().max(1000) });
+const nameBody = z.object({ name: textField(1000) });
 // The app sends an empty record; anything else is tolerated but never read.
 const emptyBody = z.object({}).loose();
 

@@ -5,6 +5,7 @@ import { z } from "zod";
 
 import { activityFor } from "../../domain/activity";
 import { cleanLogin, isValidEmail, normalizeEmail } from "../../domain/limits";
+import { textField } from "../../helpers/safe-text";
 import type { Config } from "../config";
 import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds } from "../rooms/access";
 import type { LoginBox } from "../rooms/login-box";
@@ -19,10 +20,10 @@ export type RoomDeps = CallerDeps & {
   now?: () => number;
 };
 
-const roomId = z.string().min(1).max(200);
+const roomId = textField(200).min(1);
 // Generous caps: the real limits are the domain's, checked after parsing.
-const loginBody = z.object({ user: z.string().max(1000), pass: z.string().max(1000) });
-const inviteEmailBody = z.object({ email: z.string().max(1000) });
+const loginBody = z.object({ user: textField(1000), pass: textField(1000) });
+const inviteEmailBody = z.object({ email: textField(1000) });
 const emptyBody = z.object({}).loose();
 const MAX_EMAIL = 254;
 

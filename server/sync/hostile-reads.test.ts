@@ -1,7 +1,8 @@
-import { Zero } from "@rocicorp/zero";
+import { defineQueriesWithType, defineQueryWithType, Zero } from "@rocicorp/zero";
+import { z as zod } from "zod";
 
 import { queries, type SyncContext } from "../../data/queries";
-import { schema } from "../../data/schema";
+import { schema, zql, type Schema } from "../../data/schema";
 import { startTestBackend, type TestBackend } from "../test/backend";
 
 // One back end with the real sync server for the whole file: zero-cache takes seconds to start.
@@ -340,5 +341,46 @@ describe("a hostile phone asking every query with other users' ids", () => {
     );
     // The member's own activity and subscription arrive; none of the host's community rows do.
     expect(await rowsHeldBy(z)).toEqual(["activity:act-1", "subscription:sub-1"]);
+  });
+});
+
+describe("broken text in a query's arguments", () => {
+  it("is refused at the query endpoint without the replica's SQL text", async () => {
+    const res = await b.call(`/api/sync/query?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
+      raw: JSON.stringify([
+        "transform",
+        [
+          { id: "q1", name: "user.userByUsername", args: [{ username: "x\u0000" }] },
+          { id: "q2", name: "post.searchPosts", args: [{ searchText: "\ud800", pageSize: 5 }] },
+        ],
+      ]),
+      headers: { authorization: `Bearer ${M.token}` },
+    });
+    const answers = res.body.queries as { id: string; error?: string; message?: string }[];
+    expect(answers.map((a) => [a.id, a.error])).toEqual([
+      ["q1", "app"],
+      ["q2", "app"],
+    ]);
+    expect(JSON.stringify(res.body)).not.toMatch(/select|from|where|sqlite/i);
+  });
+
+  it("leaves the sender's own connection working when its phone skips the argument checks", async () => {
+    // A phone whose query skips the text checks, as a hostile build would.
+    const hostile = defineQueriesWithType<Schema>()({
+      user: {
+        userByUsername: defineQueryWithType<Schema, undefined>()(
+          zod.object({ username: zod.string() }),
+          ({ args }) => zql.userPublic.where("username", args.username).one(),
+        ),
+      },
+    });
+    const z = connect(M);
+    const errors: unknown[] = [];
+    await z
+      .run(hostile.user.userByUsername({ username: "x\u0000" }) as never, { type: "complete" })
+      .catch((e: unknown) => errors.push(e));
+    const xena = await z.run(queries.user.userByUsername({ username: "xena" }), { type: "complete" });
+    expect(xena?.id).toBe(X);
+    expect(JSON.stringify(errors)).not.toMatch(/select|sqlite/i);
   });
 });

@@ -336,6 +336,31 @@ describe("another user's client group", () => {
   });
 });
 
+describe("control characters and broken text in mutator arguments", () => {
+  it.each([
+    ["a name with a NUL", "user.setName", () => ({ name: "Milo\u0000" })],
+    ["a name over two lines", "user.setName", () => ({ name: "Milo\nRay" })],
+    ["a name with an unpaired surrogate", "user.setName", () => ({ name: "Milo \udc00" })],
+    [
+      "a subscription named with a NUL",
+      "subscription.insert",
+      () => ({ ...subArgs("sub-nul"), name: "a\u0000" }),
+    ],
+    ["house rules with a NUL", "room.setRules", () => ({ roomId: "room-2", note: "no\u0000" })],
+    [
+      "a comment with a bell",
+      "comment.insert",
+      () => ({ id: "cm-bell", postId: "p", userId: member.id, content: "\u0007", createdAt: 1 }),
+    ],
+  ])("%s is refused as invalid before anything runs", async (_case, name, args) => {
+    const before = await b.sql`select name from "userPublic" where id = ${member.id}`;
+    expect(await forge(member, name, args())).toBe("invalid");
+    expect(await b.sql`select name from "userPublic" where id = ${member.id}`).toEqual(before);
+    expect(await b.sql`select id from subscription where id = 'sub-nul'`).toHaveLength(0);
+    expect(await b.sql`select id from comment where id = 'cm-bell'`).toHaveLength(0);
+  });
+});
+
 describe("database texts", () => {
   const push = (query: string, clientID = "c-db") =>
     b.call(`/api/sync/mutate?${query}`, {

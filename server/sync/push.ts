@@ -21,6 +21,10 @@ type SessionLookup = Parameters<typeof bearerCaller>[0];
 export function shownFailure(name: string, err: unknown): unknown {
   if (err instanceof AppError) return err;
   if (err instanceof EnsureError) return new Error("Not authenticated");
+  // Arguments that fail their schema, a refused text among them.
+  if (err instanceof Error && err.name === "InputValidationError") {
+    return new AppError("VALIDATION_ERROR", "invalid");
+  }
   if (err instanceof Error && err.name === "PostgresError") {
     console.error(`[sync] ${name} failed`, err);
     return new Error("internal_error");
