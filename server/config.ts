@@ -47,6 +47,8 @@ const envSchema = z.object({
   /** The port zero-cache's own processes talk over; the sync port + 1 by default. */
   SYNC_CHANGE_PORT: port.optional(),
   SYNC_DATA_DIR: z.string().min(1).default(".data/zero"),
+  /** How often the sync server checks that each open connection's session is still valid. */
+  SYNC_AUTH_RECHECK_S: positive.default(60),
   /** The mail server for codes and data exports (smtp:// or smtps://, credentials in the URL). */
   SMTP_URL: z
     .string()
@@ -73,7 +75,7 @@ export type Config = {
   rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
   bodyLimitBytes: number;
   webDistDir: string;
-  sync: { port: number; changePort: number; dataDir: string };
+  sync: { port: number; changePort: number; dataDir: string; authRecheckSeconds: number };
   logDir: string;
   /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
   smtp: { url: string; from: string } | null;
@@ -144,6 +146,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       port: e.SYNC_PORT,
       changePort: e.SYNC_CHANGE_PORT ?? e.SYNC_PORT + 1,
       dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR),
+      authRecheckSeconds: e.SYNC_AUTH_RECHECK_S,
     },
     logDir: resolve(PROJECT_ROOT, e.LOG_DIR),
     smtp: e.SMTP_URL

@@ -48,6 +48,7 @@ async function main() {
     port: config.sync.port,
     changeStreamerPort: config.sync.changePort,
     replicaFile: join(config.sync.dataDir, "replica.db"),
+    authRecheckSeconds: config.sync.authRecheckSeconds,
   };
   const backend = await startBackend(config, { sync, log, record: (line) => file.write(line + "\n") });
   stop = backend.stop;

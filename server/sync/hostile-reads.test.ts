@@ -109,7 +109,8 @@ let S: Person; // has nothing to do with anyone
 const X = "user-x"; // another host, with rows of every kind
 
 beforeAll(async () => {
-  b = await startTestBackend({}, { sync: true });
+  // Open connections have their sessions checked every two seconds here.
+  b = await startTestBackend({ SYNC_AUTH_RECHECK_S: "2" }, { sync: true });
   [H, M, F, S] = [await signIn(), await signIn(), await signIn(), await signIn()];
   const sql = b.sql;
   await sql`insert into "userPublic" ${sql({ id: X, name: "Xena", username: "xena", joinedAt: 1 })}`;
@@ -382,5 +383,57 @@ describe("broken text in a query's arguments", () => {
     const xena = await z.run(queries.user.userByUsername({ username: "xena" }), { type: "complete" });
     expect(xena?.id).toBe(X);
     expect(JSON.stringify(errors)).not.toMatch(/select|sqlite/i);
+  });
+});
+
+describe("a connection opened before its user's session ended", () => {
+  const addActivity = (id: string, recipientId: string) =>
+    b.sql`insert into activity ${b.sql({ id, recipientId, kind: "room_created", createdAt: 99 })}`;
+  const ids = (view: { data: unknown }) => (view.data as { id: string }[]).map((r) => r.id);
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((r) => setTimeout(r, 100));
+  };
+
+  it.each([
+    [
+      "signs out",
+      async (p: Person) => {
+        const res = await b.call("/api/auth/sign-out", {
+          body: {},
+          headers: { authorization: `Bearer ${p.token}` },
+        });
+        expect(res.status).toBe(200);
+      },
+    ],
+    [
+      "is deleted",
+      async (p: Person) => {
+        await b.sql`delete from session where "userId" = ${p.id}`;
+        await b.sql`delete from "user" where id = ${p.id}`;
+      },
+    ],
+  ])("stops receiving the user's rows once the user %s", async (how, end) => {
+    const victim = await signIn();
+    const witness = await signIn();
+    const zVictim = connect(victim);
+    const zWitness = connect(witness);
+    const mine = zVictim.materialize(queries.activity.myActivity(victim.id));
+    const theirs = zWitness.materialize(queries.activity.myActivity(witness.id));
+    try {
+      await addActivity(`${how}-before`, victim.id);
+      await until(() => ids(mine).includes(`${how}-before`));
+
+      await end(victim);
+      // The sync server's next check finds the session gone and cuts the connection off.
+      await until(() => zVictim.connection.state.current.name !== "connected");
+      await addActivity(`${how}-after`, victim.id);
+      // Committed later, so once the witness has it the victim's row has been replicated too.
+      await addActivity(`${how}-witness`, witness.id);
+      await until(() => ids(theirs).includes(`${how}-witness`));
+      expect(ids(mine)).not.toContain(`${how}-after`);
+    } finally {
+      mine.destroy();
+      theirs.destroy();
+    }
   });
 });

@@ -11,6 +11,7 @@ export const SYNC_APP_ID = "tandrelo";
 export const ZERO_CACHE_PORT = 4848;
 export const QUERY_PATH = "/api/sync/query";
 export const MUTATE_PATH = "/api/sync/mutate";
+export const DEFAULT_AUTH_RECHECK_S = 60;
 
 export type ZeroCacheOptions = {
   /** Postgres URL of the app's database; the sync server also keeps its own state in it. */
@@ -22,6 +23,8 @@ export type ZeroCacheOptions = {
   /** Internal port between zero-cache's own processes; the sync port + 1 when left out. */
   changeStreamerPort?: number;
   appId?: string;
+  /** Seconds between the checks that an open connection's session still holds. */
+  authRecheckSeconds?: number;
   /** What a person should see: every line but the known noise. */
   log?: (line: string) => void;
   /** Every line, noise included (the log file). */
@@ -36,6 +39,8 @@ export type SyncOptions = {
   replicaFile: string;
   /** Replication slots are named after it and shared by the whole Postgres: one per sync server. */
   appId?: string;
+  /** Seconds between the checks that an open connection's session still holds; 60 when left out. */
+  authRecheckSeconds?: number;
 };
 
 export function defaultSyncOptions(): SyncOptions {
@@ -67,6 +72,9 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
     ZERO_LOG_LEVEL: "warn",
     ZERO_MUTATE_URL: opts.apiOrigin + MUTATE_PATH,
     ZERO_QUERY_URL: opts.apiOrigin + QUERY_PATH,
+    // A connection opened before its user signed out, or was deleted, would otherwise go on
+    // streaming that user's rows: each check asks the query endpoint, which refuses a dead session.
+    ZERO_AUTH_REVALIDATE_INTERVAL_SECONDS: String(opts.authRecheckSeconds ?? DEFAULT_AUTH_RECHECK_S),
     ZERO_NUM_SYNC_WORKERS: "1",
     ZERO_ENABLE_TELEMETRY: "false",
     DO_NOT_TRACK: "1",

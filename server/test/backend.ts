@@ -67,6 +67,7 @@ export async function startTestBackend(
         replicaFile: join(syncDir, "replica.db"),
         // Test files run side by side on one Postgres; each sync server needs slots of its own.
         appId: name,
+        authRecheckSeconds: config.sync.authRecheckSeconds,
       }
     : undefined;
   const backend = await startBackend(config, {
