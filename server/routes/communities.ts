@@ -2,6 +2,8 @@ import { Hono } from "hono";
 import type { Sql } from "postgres";
 import { z } from "zod";
 
+import { textField } from "../../helpers/safe-text";
+
 import { domainOf, isCommunityDomain, normalizeEmail, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
 import { SEARCH_RULES } from "../../domain/verification";
 import { takeWindow } from "../db/rate-window";
@@ -13,12 +15,12 @@ export type CommunitiesDeps = CallerDeps & { sql: Sql; now: () => number };
 
 const previewQuery = z
   .object({
-    domain: z.string().trim().toLowerCase().min(1).max(253).optional(),
-    id: z.string().min(1).max(300).optional(),
+    domain: textField(253).trim().toLowerCase().min(1).optional(),
+    id: textField(300).min(1).optional(),
   })
   .refine((q) => (q.domain === undefined) !== (q.id === undefined), "one of domain and id");
 const searchQuery = z.object({
-  q: z.string().trim().min(1).max(100),
+  q: textField(100).trim().min(1),
   kind: z.enum(["company", "college"]),
 });
 

@@ -3,6 +3,8 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { Sql, TransactionSql } from "postgres";
 import { z } from "zod";
 
+import { textField } from "../../helpers/safe-text";
+
 import {
   domainOf,
   isCommunityDomain,
@@ -20,8 +22,8 @@ import type { AppEnv } from "./context";
 
 export type EmailDeps = CallerDeps & { sql: Sql; codes: EmailCodes; now: () => number };
 
-const startBody = z.object({ email: z.string().max(320), purpose: z.enum(["account", "community"]) });
-const confirmBody = z.object({ email: z.string().max(320), code: z.string().max(20) });
+const startBody = z.object({ email: textField(320), purpose: z.enum(["account", "community"]) });
+const confirmBody = z.object({ email: textField(320), code: textField(20) });
 
 // Stricter than the app's own check: the address goes into a mail header, where a comma, a quote
 // or an angle bracket would name other recipients.
