@@ -187,6 +187,35 @@ describe("phone sign-in", () => {
   });
 });
 
+describe("phone codes at rest", () => {
+  it("are stored as keyed digests, so a database read gives no live code, and still sign in", async () => {
+    const phone = newPhone();
+    expect((await sendCode(phone)).status).toBe(200);
+    const code = await outbox(phone);
+    const stored = await b.sql<{ value: string }[]>`
+      select value from verification where identifier like ${"%" + phone}`;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.value).not.toContain(code);
+    expect(stored[0]?.value).toMatch(/^[0-9a-f]{64}:0$/);
+    // Someone who read the row cannot sign in with what it holds.
+    const [digest] = String(stored[0]?.value).split(":");
+    expect((await verify(phone, String(digest))).body).toMatchObject({ error: "wrong_code" });
+    expect(await b.sql`select value from verification where identifier like ${"%" + phone}`).toEqual([
+      { value: `${digest}:1` },
+    ]);
+    expect((await verify(phone, code)).status).toBe(200);
+    expect(await b.sql`select 1 from verification where identifier like ${"%" + phone}`).toHaveLength(0);
+  });
+
+  it("let only one of two checks of the same right code through", async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const code = await outbox(phone);
+    const answers = await Promise.all([verify(phone, code), verify(phone, code)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+  });
+});
+
 describe("password-reset codes", () => {
   it("count against the number's limits, as sign-in codes do", async () => {
     const phone = newPhone();

@@ -9,6 +9,7 @@ import { CODE_TTL_MS, MAX_ATTEMPTS } from "../../domain/verification";
 import type { Config } from "../config";
 import { pgCompatiblePool } from "../db/pg-pool";
 import type { CodeGuard } from "./code-guard";
+import { createPhoneCodes } from "./phone-codes";
 
 import type { Sender } from "./sender";
 
@@ -133,6 +134,8 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
     }
   };
 
+  const phoneCodes = createPhoneCodes({ sql, secret: config.authSecret, maxAttempts: MAX_ATTEMPTS });
+
   return betterAuth({
     appName: "Tandrelo",
     baseURL: config.publicUrl,
@@ -159,6 +162,7 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
     advanced: { ipAddress: { ipAddressHeaders: ["x-forwarded-for"] } },
     databaseHooks: {
       user: { create: { after: (user) => ensureUserRows(sql, user) } },
+      verification: phoneCodes.hooks,
     },
     user: {
       additionalFields: {
@@ -199,7 +203,10 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
         expiresIn: CODE_TTL_MS / 1000,
         allowedAttempts: MAX_ATTEMPTS,
         phoneNumberValidator: (phone) => phoneCountry(phone) !== null,
-        sendOTP: ({ phoneNumber: to, code }) => sendOrFail({ channel: "sms", to, code, purpose: "sign-in" }),
+        sendOTP: ({ phoneNumber: to, code }) =>
+          sendOrFail({ channel: "sms", to, code: phoneCodes.toSend(code), purpose: "sign-in" }),
+        // Codes are stored as digests, which the plugin cannot compare itself.
+        verifyOTP: (data, ctx) => phoneCodes.verify(data, ctx),
         signUpOnVerification: {
           getTempEmail: (phone) => `${phone.replace(/\D/g, "")}@${PHONE_PLACEHOLDER_DOMAIN}`,
           getTempName: () => "",
