@@ -214,6 +214,10 @@ describe("through the sync server", () => {
     expect(await b.sql`select "roomId" from subscription where id = 'sub-1'`).toEqual([{ roomId: null }]);
     expect(await verdict(zHost, models.subscription.delete({ id: "sub-1" }))).toBeNull();
 
+    // Stored as a JSON record, which is what the phone's feed reads its names from.
+    expect(
+      await b.sql`select data from activity where "recipientId" = ${host.id} and kind = 'sub_added'`,
+    ).toEqual([{ data: { service: "Flix Premium", category: "entertainment" } }]);
     const kinds = await b.sql`select kind from activity where "recipientId" = ${host.id} order by kind`;
     expect(kinds.map((k) => k.kind)).toEqual([
       "confirmed",

@@ -76,12 +76,15 @@ export function eventRoom(room: RoomRecord): EventRoom {
   };
 }
 
-/** Stores activity rows with a server id and the server's time. */
+/**
+ * Stores activity rows with a server id and the server's time. The data goes in as a JSON value:
+ * a JSON text cast to jsonb would be stored as one string, which the phone cannot read.
+ */
 export async function writeActivity(db: Db, rows: readonly ActivityRow[], at: number): Promise<void> {
   for (const row of rows) {
     await db`
       insert into activity (id, "recipientId", kind, "actorId", "roomId", "communityId", "amountMinor", currency, data, "createdAt")
       values (${randomUUID()}, ${row.recipientId}, ${row.kind}, ${row.actorId}, ${row.roomId}, ${row.communityId},
-        ${row.amountMinor}, ${row.currency}, ${JSON.stringify(row.data)}::jsonb, ${at})`;
+        ${row.amountMinor}, ${row.currency}, ${row.data ? db.json(row.data as Parameters<Db["json"]>[0]) : null}, ${at})`;
   }
 }
