@@ -5,6 +5,7 @@ import { Text } from "react-native";
 import {
   createZeroBinding,
   getDevGlobal,
+  reconnectAfterErrors,
   setDevGlobal,
   tokenFromCookie,
   waitForZeroUser,
@@ -19,6 +20,8 @@ class FakeZero {
   static built: FakeZero[] = [];
   readonly userID: string;
   readonly connects: { auth: string }[] = [];
+  /** Connects without a new token, as after an error. */
+  retries = 0;
   closed = false;
   private readonly listeners = new Set<(s: ConnectionStateLike) => void>();
   private state: ConnectionStateLike = { name: "connecting" };
@@ -40,6 +43,7 @@ class FakeZero {
       },
       connect: async (opts) => {
         if (opts) this.connects.push(opts);
+        else this.retries += 1;
       },
     };
     FakeZero.built.push(this);
@@ -193,6 +197,36 @@ describe("the identity binding", () => {
     const view = render(<b.ZeroBinding auth={signedIn("t1")} refreshAuth={async () => undefined} />);
     view.rerender(<b.ZeroBinding auth={{ ...signedIn("t1") }} refreshAuth={async () => undefined} />);
     expect(FakeZero.built).toHaveLength(1);
+  });
+});
+
+describe("reconnectAfterErrors", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("connects again after each error with growing pauses, reset by a connection, until stopped", () => {
+    const zero = new FakeZero({ userID: "u1" } as ClientOptions<string>);
+    const stop = reconnectAfterErrors(zero, [100, 300]);
+    const retriesAfter = (ms: number) => {
+      jest.advanceTimersByTime(ms);
+      return zero.retries;
+    };
+    zero.setState({ name: "error", reason: "push failed" });
+    expect([retriesAfter(99), retriesAfter(1)]).toEqual([0, 1]);
+    zero.setState({ name: "connecting" });
+    zero.setState({ name: "error" });
+    expect([retriesAfter(299), retriesAfter(1)]).toEqual([1, 2]);
+    zero.setState({ name: "error" });
+    expect(retriesAfter(300)).toBe(3);
+    zero.setState({ name: "connected" });
+    zero.setState({ name: "error" });
+    expect(retriesAfter(100)).toBe(4);
+    // A needs-auth state is the token refresher's, not this one's.
+    zero.setState({ name: "needs-auth" });
+    expect(retriesAfter(1000)).toBe(4);
+    zero.setState({ name: "error" });
+    stop();
+    expect(retriesAfter(1000)).toBe(4);
   });
 });
 

@@ -34,6 +34,40 @@ export type ZeroLike = {
   close(): Promise<void>;
 };
 
+/** Pauses before each new try after an error, the last one repeated. */
+export const RECONNECT_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
+
+/**
+ * Connects the client again after an error that stops it, such as a push the app server never
+ * answered because it was down: the client waits for a connect call, and its unsent mutations
+ * go out once it is back. The pauses grow while errors repeat; a connection resets them.
+ */
+export function reconnectAfterErrors(
+  client: Pick<ZeroLike, "connection">,
+  delaysMs: readonly number[] = RECONNECT_DELAYS_MS,
+): () => void {
+  let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onState = (state: ConnectionStateLike) => {
+    if (state.name === "connected") tries = 0;
+    if (state.name !== "error" || timer !== undefined) return;
+    const wait = delaysMs[Math.min(tries, delaysMs.length - 1)] ?? 0;
+    tries += 1;
+    timer = setTimeout(() => {
+      timer = undefined;
+      client.connection.connect().catch(() => {
+        // The next error state tries again.
+      });
+    }, wait);
+  };
+  const off = client.connection.state.subscribe(onState);
+  onState(client.connection.state.current);
+  return () => {
+    off();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 export type ZeroIdentity = {
   userID: string;
   auth: string | undefined;
@@ -324,6 +358,8 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
       onState(active.connection.state.current);
       return off;
     }, [active]);
+
+    useEffect(() => (active ? reconnectAfterErrors(active) : undefined), [active]);
 
     const Provider = deps.ZeroContext.Provider;
     const value = active ?? deps.inert;

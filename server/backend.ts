@@ -31,6 +31,8 @@ export type BackendOptions = {
   now?: () => number;
   /** Start the sync server (zero-cache) beside the app server. */
   sync?: SyncOptions;
+  /** The app id of a sync server started elsewhere, when `sync` is left out. */
+  syncAppId?: string;
 };
 
 export async function startBackend(config: Config, options: BackendOptions = {}): Promise<Backend> {
@@ -91,7 +93,9 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       mailer,
       ...(options.now ? { now: options.now } : {}),
       ...(config.devTools ? { devSender } : {}),
-      ...(options.sync?.appId ? { syncAppId: options.sync.appId } : {}),
+      ...((options.sync?.appId ?? options.syncAppId)
+        ? { syncAppId: options.sync?.appId ?? options.syncAppId }
+        : {}),
     });
     const server = await listen(app, config);
     started.push({ name: "app server", stop: () => closeServer(server) });

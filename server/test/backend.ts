@@ -34,15 +34,42 @@ function templateUrl(): string {
 
 const withDatabase = (url: string, name: string) => url.replace(/\/[^/]+$/, `/${name}`);
 
+export type TestDatabase = { name: string; url: string; drop: () => Promise<void> };
+
+/** A fresh copy of the migrated template database; `drop` removes it with its replication slots. */
+export async function copyTemplateDatabase(): Promise<TestDatabase> {
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  const admin = postgres(withDatabase(templateUrl(), "postgres"), { max: 1, onnotice: () => {} });
+  await admin.unsafe(`create database ${name} template ${TEMPLATE_DB}`);
+  return {
+    name,
+    url: withDatabase(templateUrl(), name),
+    async drop() {
+      // A sync server's replication slot would keep the database from being dropped, and
+      // zero-cache's workers may hold it for a moment after the main process has exited.
+      for (let tries = 0; ; tries += 1) {
+        try {
+          await admin`select pg_drop_replication_slot(slot_name) from pg_replication_slots where database = ${name}`;
+          break;
+        } catch (err) {
+          if (tries >= 50) throw err;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      }
+      await admin.unsafe(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}
+
 /** A back end on a spare port over a fresh copy of the migrated template database. */
 export async function startTestBackend(
   env: Record<string, string> = {},
   opts: { sync?: boolean } = {},
 ): Promise<TestBackend> {
-  const name = `t_${randomBytes(6).toString("hex")}`;
-  const admin = postgres(withDatabase(templateUrl(), "postgres"), { max: 1, onnotice: () => {} });
-  await admin.unsafe(`create database ${name} template ${TEMPLATE_DB}`);
-  const databaseUrl = withDatabase(templateUrl(), name);
+  const db = await copyTemplateDatabase();
+  const { name } = db;
+  const databaseUrl = db.url;
   const config = loadConfig({
     NODE_ENV: "test",
     DATABASE_URL: databaseUrl,
@@ -108,20 +135,8 @@ export async function startTestBackend(
     async stop() {
       await sql.end();
       await backend.stop();
-      // The sync server's replication slot would keep the database from being dropped.
-      // zero-cache's workers may hold it for a moment after the main process has exited.
-      for (let tries = 0; ; tries += 1) {
-        try {
-          await admin`select pg_drop_replication_slot(slot_name) from pg_replication_slots where database = ${name}`;
-          break;
-        } catch (err) {
-          if (tries >= 50) throw err;
-          await new Promise((r) => setTimeout(r, 200));
-        }
-      }
-      await admin.unsafe(`drop database if exists ${name} with (force)`);
+      await db.drop();
       if (syncDir) await rm(syncDir, { recursive: true, force: true });
-      await admin.end();
     },
   };
 }
