@@ -23,6 +23,7 @@ import {
   type KitPressEvent,
 } from "./motion";
 import { TdText } from "./text";
+import { lh } from "./units";
 
 const isWeb = Platform.OS === "web";
 const webAttr = (name: string, value: string) => (isWeb ? { [name]: value } : null);
@@ -37,6 +38,7 @@ const ButtonFrame = styled(XStack, {
   justifyContent: "center",
   gap: 10,
   alignSelf: "stretch",
+  borderWidth: 0,
   variants: {
     size: {
       lg: { height: 56, borderRadius: "sheet", paddingHorizontal: 24 },
@@ -160,6 +162,7 @@ export type PillButtonTone = "default" | "ghost" | "soft" | "paper";
 const PillButtonFrame = styled(XStack, {
   name: "PillButton",
   role: "button",
+  borderWidth: 0,
   height: 38,
   paddingHorizontal: 16,
   borderRadius: 19,
@@ -247,6 +250,7 @@ export const PillButton = forwardRef<TamaguiElement, PillButtonProps>(function P
 const IconButtonFrame = styled(View, {
   name: "IconButton",
   role: "button",
+  borderWidth: 0,
   width: 46,
   height: 46,
   borderRadius: 23,
@@ -451,7 +455,7 @@ export function TextLink({
       {...(label ? { "aria-label": label } : null)}
       {...(color ? { color } : null)}
       {...(fontSize !== undefined ? { fontSize } : null)}
-      {...(lineHeight !== undefined ? { lineHeight } : null)}
+      {...(lineHeight !== undefined ? { lineHeight: lh(lineHeight) } : null)}
     >
       {children}
     </TextLinkText>

@@ -15,6 +15,7 @@ import {
 } from "./motion";
 import { SelectedWash, Tile, Watermark } from "./surfaces";
 import { Body, Display, Small, Strong, TdText } from "./text";
+import { lh } from "./units";
 
 const isWeb = Platform.OS === "web";
 
@@ -206,7 +207,7 @@ export function OptionCard({
   const titleLine = (
     <XStack flexWrap="wrap" gap={8} alignItems="center">
       {stacked ? (
-        <Strong weight={800} fontSize={15} lineHeight={20}>
+        <Strong weight={800} fontSize={15} lineHeight={lh(20)}>
           {title}
         </Strong>
       ) : (
@@ -319,6 +320,7 @@ export function ActionCard({
 const StepperButton = styled(View, {
   name: "StepperButton",
   render: "button",
+  borderWidth: 0,
   role: "button",
   width: 48,
   height: 48,
@@ -386,6 +388,7 @@ export function Stepper({ value, min = 1, max = 99, disabled = false, onChange, 
 const SegmentedItem = styled(View, {
   name: "SegmentedItem",
   render: "button",
+  borderWidth: 0,
   flex: 1,
   height: 44,
   borderRadius: 12,

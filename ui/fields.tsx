@@ -8,6 +8,7 @@ import { Icon, type IconName } from "./icon";
 import { Pressable } from "./motion";
 import { alpha, palette } from "./palette";
 import { TdText } from "./text";
+import { lh } from "./units";
 
 const isWeb = Platform.OS === "web";
 
@@ -22,7 +23,7 @@ export const FieldLabel = styled(TdText, {
 export const FieldHint = styled(TdText, {
   name: "FieldHint",
   fontSize: 12.5,
-  lineHeight: 17.5,
+  lineHeight: lh(17.5),
   color: "dim",
   marginBottom: 10,
 });
@@ -71,7 +72,7 @@ const BareTextArea = styled(TextArea, {
   fontFamily: "body",
   fontSize: 15,
   fontWeight: "500",
-  lineHeight: 21.75,
+  lineHeight: lh(21.75),
   minHeight: 60,
   placeholderTextColor: "faint",
   textAlignVertical: "top",

@@ -12,6 +12,7 @@ import { useLayout } from "./layout";
 import { useReducedMotion } from "./motion";
 import { CREATE_FAB_OVERHANG, isTabBarPath } from "../shell/route-state";
 import { Kicker, TdText } from "./text";
+import { lh } from "./units";
 
 const isWeb = Platform.OS === "web";
 
@@ -134,7 +135,7 @@ const FootLinkText = styled(TdText, {
   render: "a",
   fontFamily: "body",
   fontSize: 13,
-  lineHeight: 24,
+  lineHeight: lh(24),
   color: "dim hover:ink",
   textDecorationLine: "none",
   borderRadius: 6,

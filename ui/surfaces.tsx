@@ -17,6 +17,7 @@ import { Icon, type IconName } from "./icon";
 import { useReducedMotion, animationClamped } from "./motion";
 import { alpha, palette } from "./palette";
 import { TdText } from "./text";
+import { lh } from "./units";
 
 const isWeb = Platform.OS === "web";
 // The web typings of the svg package leave out the children of Defs.
@@ -310,7 +311,7 @@ export function Tile({ variant = "default", size = 52, icon, emoji, children }: 
     (icon ? (
       <Icon name={icon} size={size * 0.5} color="$ink" />
     ) : emoji ? (
-      <TdText fontSize={size * 0.5} lineHeight={size * 0.5} {...(isWeb ? { "data-emoji": "" } : null)}>
+      <TdText fontSize={size * 0.5} lineHeight={lh(size * 0.5)} {...(isWeb ? { "data-emoji": "" } : null)}>
         {emoji}
       </TdText>
     ) : null);
@@ -450,7 +451,7 @@ export function EmojiScatter({
       position="absolute"
       pointerEvents="none"
       fontSize={size}
-      lineHeight={size}
+      lineHeight={lh(size)}
       opacity={opacity}
       rotate="-12deg"
       {...(right !== undefined ? { right } : null)}

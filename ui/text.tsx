@@ -4,6 +4,7 @@ import { Platform } from "react-native";
 import { styled, Text } from "tamagui";
 
 import { formatMoney, type RegionId } from "../domain";
+import { lh } from "./units";
 
 const isWeb = Platform.OS === "web";
 
@@ -19,10 +20,10 @@ export const Display = styled(TdText, {
   color: "ink",
   variants: {
     size: {
-      xl: { fontSize: 42, lineHeight: 42, letterSpacing: -1.26, minHeight: isWeb ? undefined : 49 },
-      l: { fontSize: 32, lineHeight: 33.92, letterSpacing: -0.8, minHeight: isWeb ? undefined : 38.92 },
-      m: { fontSize: 24, lineHeight: 25.44, letterSpacing: -0.36, minHeight: isWeb ? undefined : 29.44 },
-      s: { fontSize: 18, lineHeight: 19.08, letterSpacing: -0.27, minHeight: isWeb ? undefined : 22.08 },
+      xl: { fontSize: 42, lineHeight: lh(42), letterSpacing: -1.26, minHeight: isWeb ? undefined : 49 },
+      l: { fontSize: 32, lineHeight: lh(33.92), letterSpacing: -0.8, minHeight: isWeb ? undefined : 38.92 },
+      m: { fontSize: 24, lineHeight: lh(25.44), letterSpacing: -0.36, minHeight: isWeb ? undefined : 29.44 },
+      s: { fontSize: 18, lineHeight: lh(19.08), letterSpacing: -0.27, minHeight: isWeb ? undefined : 22.08 },
     },
     web: { true: {} },
   } as const,
@@ -30,16 +31,16 @@ export const Display = styled(TdText, {
 }).resolve((props) => {
   // Only a browser grows the display sizes on wide windows.
   if (!isWeb || !props.web) return;
-  if (props.size === "l") return { fontSize: "40 wide:40", lineHeight: "33.92 wide:42.4" } as never;
+  if (props.size === "l") return { fontSize: "32 wide:40", lineHeight: "33.92px wide:42.4px" } as never;
   if (props.size === "m" || props.size === undefined)
-    return { fontSize: "24 wide:32", lineHeight: "25.44 wide:33.92" } as never;
+    return { fontSize: "24 wide:32", lineHeight: "25.44px wide:33.92px" } as never;
   return;
 });
 
 export const Kicker = styled(TdText, {
   name: "Kicker",
   fontSize: 11.5,
-  lineHeight: 14,
+  lineHeight: lh(14),
   fontWeight: "700",
   letterSpacing: 1.61,
   textTransform: "uppercase",
@@ -49,15 +50,15 @@ export const Kicker = styled(TdText, {
   } as const,
 });
 
-export const Lead = styled(TdText, { name: "Lead", fontSize: 15.5, lineHeight: 23.25, color: "dim" });
-export const Body = styled(TdText, { name: "Body", fontSize: 14.5, lineHeight: 21.75, color: "dim" });
-export const Small = styled(TdText, { name: "Small", fontSize: 13, lineHeight: 18.85, color: "dim" });
-export const Tiny = styled(TdText, { name: "Tiny", fontSize: 12, lineHeight: 16.8, color: "dim" });
+export const Lead = styled(TdText, { name: "Lead", fontSize: 15.5, lineHeight: lh(23.25), color: "dim" });
+export const Body = styled(TdText, { name: "Body", fontSize: 14.5, lineHeight: lh(21.75), color: "dim" });
+export const Small = styled(TdText, { name: "Small", fontSize: 13, lineHeight: lh(18.85), color: "dim" });
+export const Tiny = styled(TdText, { name: "Tiny", fontSize: 12, lineHeight: lh(16.8), color: "dim" });
 
 export const Strong = styled(TdText, {
   name: "Strong",
   fontSize: 14.5,
-  lineHeight: 21.75,
+  lineHeight: lh(21.75),
   color: "ink",
   fontWeight: "700",
   variants: {
