@@ -86,6 +86,7 @@ export default async function globalSetup(): Promise<void> {
     await waitForLine(child, /Sync server at/, START_MS).catch(() => undefined);
     process.env.E2E_URL = url;
     process.env.E2E_SYNC_PORT = String(syncPort);
+    process.env.E2E_DATABASE_URL = `postgres://postgres:tandrelo-local@127.0.0.1:${pgPort}/tandrelo`;
   } catch (error) {
     await stopStack(running);
     throw error;
@@ -123,14 +124,17 @@ export function appUrl(): string {
  */
 export async function newAppContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: appUrl(), viewport: { width: 420, height: 860 } });
-  await context.addInitScript((syncPort: string) => {
+  // A text, not a function: jest's transform would turn the class into calls of helpers that the
+  // page does not have.
+  const syncPort = JSON.stringify(process.env.E2E_SYNC_PORT ?? "4848");
+  await context.addInitScript(`{
     const Native = window.WebSocket;
     window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(String(url).replace(/:4848\//, `:${syncPort}/`), protocols);
+      constructor(url, protocols) {
+        super(String(url).replace(/:4848\\//, ":" + ${syncPort} + "/"), protocols);
       }
     };
-  }, process.env.E2E_SYNC_PORT ?? "4848");
+  }`);
   return context;
 }
 
@@ -138,6 +142,13 @@ export async function openApp(browser: Browser, path: string): Promise<Page> {
   const page = await (await newAppContext(browser)).newPage();
   await page.goto(path);
   return page;
+}
+
+/** The run's database, for a flow that needs rows no screen of it makes. */
+export function databaseUrl(): string {
+  const url = process.env.E2E_DATABASE_URL;
+  if (!url) throw new Error("Run the browser tests with jest.e2e.config.js");
+  return url;
 }
 
 /** A random valid Indian mobile number, so each flow signs in as a new user. */

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function JoinPreviewRoute() {
-  return <FeaturePlaceholder title="Join a room" />;
-}
+export { JoinPreviewScreen as default } from "../../../features/join/join-preview-screen";

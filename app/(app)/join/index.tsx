@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function JoinCodeRoute() {
-  return <FeaturePlaceholder title="Join with a code" />;
-}
+export { JoinCodeScreen as default } from "../../../features/join/join-code-screen";

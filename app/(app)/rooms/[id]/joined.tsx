@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function RoomJoinedRoute() {
-  return <FeaturePlaceholder title="You’re in" />;
-}
+export { RoomJoinedScreen as default } from "../../../../features/join/room-joined-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function RoomPaidRoute() {
-  return <FeaturePlaceholder title="Payment sent" />;
-}
+export { RoomPaidScreen as default } from "../../../../features/pay/room-paid-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function RoomPayRoute() {
-  return <FeaturePlaceholder title="Pay" />;
-}
+export { RoomPayScreen as default } from "../../../../features/pay/room-pay-screen";

@@ -1,0 +1,160 @@
+import postgres, { type Sql } from "postgres";
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "./browser";
+import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+
+let browser: Browser;
+let sql: Sql;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sql = postgres(databaseUrl(), { max: 1, onnotice: () => {} });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sql?.end();
+});
+
+type User = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
+
+/** Signs a new user in through the auth service, names them, and keeps the session cookie. */
+async function signIn(name: string): Promise<User> {
+  const url = appUrl();
+  const headers = { "content-type": "application/json", origin: url };
+  const phone = freshPhone().e164;
+  const sent = await fetch(`${url}/api/auth/phone-number/send-otp`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ phoneNumber: phone }),
+  });
+  expect(sent.status).toBe(200);
+  const code = await outboxCode(phone);
+  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
+    method: "POST",
+    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
+    body: JSON.stringify({ phoneNumber: phone, code }),
+  });
+  expect(verify.status).toBe(200);
+  const body = (await verify.json()) as { token: string; user: { id: string } };
+  const cookies = verify.headers.getSetCookie().map((c) => {
+    const [pair = ""] = c.split(";");
+    const eq = pair.indexOf("=");
+    return { name: pair.slice(0, eq), value: pair.slice(eq + 1), url };
+  });
+  const named = await fetch(`${url}/api/me/name`, {
+    method: "POST",
+    headers: { ...headers, authorization: `Bearer ${body.token}` },
+    body: JSON.stringify({ name }),
+  });
+  expect(named.status).toBe(200);
+  return { id: body.user.id, token: body.token, cookies };
+}
+
+/** The first answer that is there, asked again until it is (at most 20 s). */
+async function until<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function pageAs(user: User, path: string): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.addCookies(user.cookies);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+/** A live login-mode room of one shared seat, priced in pounds, paid by UK bank transfer. */
+async function hostRoom(host: User): Promise<{ id: string; code: string }> {
+  const id = `e2e-room-${host.id}`;
+  const code = `Q${host.id
+    .replace(/[^A-Z2-9]/gi, "")
+    .slice(0, 4)
+    .toUpperCase()}`.padEnd(5, "Z");
+  await sql`insert into room ${sql({
+    id,
+    code,
+    hostId: host.id,
+    subscriptionId: `e2e-sub-${host.id}`,
+    name: "Priya's Flix",
+    category: "entertainment",
+    emoji: "📺",
+    serviceName: "Flix",
+    fullMonthlyMinor: 1999,
+    currency: "GBP",
+    seatsShared: 1,
+    planSeats: 2,
+    seatPriceMinor: 500,
+    dueDay: 12,
+    accessMode: "login",
+    houseRules: "",
+    description: "4K streams",
+    status: "live",
+    seatsTaken: 0,
+    timeZone: "Europe/London",
+    loginVersion: 0,
+    createdAt: Date.now(),
+  })}`;
+  await sql`insert into payout_handle (user_id, method, value) values (${host.id}, 'BankTransfer', '12-34-56 12345678')`;
+  return { id, code };
+}
+
+describe("joining a room by code and paying its host", () => {
+  it("a member types the code, takes the seat, pays and claims; a late user learns the room filled up", async () => {
+    const [host, member, late] = await Promise.all([
+      signIn("Priya Shah"),
+      signIn("Asha Rao"),
+      signIn("Ravi Kumar"),
+    ]);
+    const room = await hostRoom(host);
+
+    // The late user looks at the preview while the seat is still open.
+    const latePage = await pageAs(late, `/join/${room.code}`);
+    await latePage.getByTestId("join-take").waitFor();
+
+    const page = await pageAs(member, "/join");
+    await page.getByTestId("join-code").fill(`td-${room.code.toLowerCase()}`);
+    expect(await page.getByTestId("join-code").inputValue()).toBe(room.code);
+    await page.getByTestId("join-continue").click();
+    await page.waitForURL((url) => url.pathname === `/join/${room.code}`);
+    // An Indian account sees the room's own currency.
+    expect(await page.getByTestId("join-seat-price").textContent()).toBe("£5/mo");
+    expect(await page.getByTestId("join-fill").textContent()).toContain("1 seat open");
+
+    await page.getByTestId("join-take").click();
+    await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/joined`);
+    await page.getByTestId("joined-title").waitFor({ timeout: 20_000 });
+    const seats = await sql`select "userId" from seat where "roomId" = ${room.id} and "leftAt" is null`;
+    expect(seats.map((s) => s.userId)).toEqual([member.id]);
+
+    // On the web export the screen's scrolling content lies over its pinned footer, which takes
+    // no pointer clicks there; the press goes to the button itself.
+    await page.getByTestId("joined-pay").dispatchEvent("click");
+    await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/pay`);
+    await page.getByTestId("pay-amount").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("pay-amount").textContent()).toBe("£5");
+    await page.getByText("12345678", { exact: true }).waitFor();
+    await page.getByTestId("pay-open").dispatchEvent("click");
+    await page.getByTestId("pay-confirm").dispatchEvent("click");
+    await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/paid`);
+    await page.getByTestId("paid-title").waitFor();
+
+    const claim = await until(async () => {
+      const [row] = await sql`select status, via from "paymentClaim" where "roomId" = ${room.id}`;
+      return row;
+    });
+    expect(claim).toMatchObject({ status: "claimed", via: "member" });
+
+    // The seat is gone by now: the server refuses it and the late user is told.
+    await latePage.getByTestId("join-take").dispatchEvent("click");
+    await latePage.waitForURL((url) => url.pathname === `/rooms/${room.id}/joined`);
+    await latePage.getByText("This room just filled up.").waitFor({ timeout: 20_000 });
+    await latePage.getByText("Someone took the last seat.").waitFor();
+  });
+});

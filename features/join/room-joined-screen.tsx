@@ -1,0 +1,50 @@
+import { router, useLocalSearchParams, type Href } from "expo-router";
+import { useState } from "react";
+
+import { BackBar } from "./top-bar";
+import { useFinishInto } from "../../shell/navigation";
+import { Screen, SkeletonScreen } from "../../ui";
+import { useRoom } from "../rooms/room-vm";
+import { ROOM_JUST_FILLED } from "./join-texts";
+import { joinedState } from "./room-joined-vm";
+import { RoomJoinedView } from "./room-joined-view";
+import { useSeatVerdict } from "./seat-verdicts";
+
+function single(value: string | string[] | undefined): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** `/rooms/[id]/joined`: waits for the server to give the seat, then welcomes the member. */
+export function RoomJoinedScreen() {
+  const id = single(useLocalSearchParams<{ id?: string }>().id);
+  const vm = useRoom(id);
+  const verdict = useSeatVerdict(id);
+  const finishInto = useFinishInto();
+  const [seenRoom, setSeenRoom] = useState(false);
+  if (vm.room && !seenRoom) setSeenRoom(true);
+
+  const state = joinedState({ hasRoom: vm.room !== undefined, loading: vm.loading, verdict, seenRoom });
+  if (state === "room" && vm.room) {
+    return (
+      <RoomJoinedView
+        region={vm.region}
+        room={vm.room}
+        onPay={() => router.replace(`/rooms/${id}/pay` as Href)}
+        onLater={() => finishInto("home", `/room/${id}`)}
+      />
+    );
+  }
+  if (state === "waiting") {
+    return (
+      <Screen>
+        <BackBar title="Joining room" />
+        <SkeletonScreen rows={2} />
+      </Screen>
+    );
+  }
+  return (
+    <Screen>
+      <BackBar title={ROOM_JUST_FILLED} sub="Someone took the last seat." />
+    </Screen>
+  );
+}
