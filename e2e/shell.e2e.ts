@@ -72,6 +72,27 @@ describe("the app shell in a browser", () => {
     await context.close();
   });
 
+  it("gives the banner Join with code only on windows 1060 wide and up, and signed out Log in and Get started", async () => {
+    const { context, page } = await signedInPage(WIDE);
+    await page.goto("/home");
+    await page.getByTestId("web-create").waitFor();
+    expect(await page.getByTestId("web-join").count()).toBe(1);
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="web-join"]'));
+    await context.close();
+
+    const signedOut = await newAppContext(browser);
+    const welcome = await signedOut.newPage();
+    await welcome.setViewportSize(WIDE);
+    await welcome.goto("/welcome");
+    await welcome.getByTestId("web-get-started").waitFor();
+    expect(await welcome.getByTestId("web-login").count()).toBe(1);
+    expect(await welcome.getByTestId("web-create").count()).toBe(0);
+    await welcome.getByTestId("web-get-started").click();
+    await welcome.waitForURL((url) => url.pathname === "/phone");
+    await signedOut.close();
+  });
+
   it("switches tabs from the tab bar and from the web banner", async () => {
     const { context, page } = await signedInPage(NARROW);
     await page.goto("/home");

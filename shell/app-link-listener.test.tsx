@@ -4,6 +4,7 @@ import { Linking } from "react-native";
 
 import { resetLaunchLinkForTests } from "./app-link-listener";
 import { getOriginTab, setOriginTab } from "./origin-tab";
+import { returnTo } from "../data/session/state";
 import { appRoutes } from "./router-fixture";
 import { setAuth } from "./test-mocks";
 
@@ -72,5 +73,30 @@ describe("the app-link listener", () => {
     act(() => urlListener?.({ url: "https://tandrelo.app/j/AB12" }));
     await settle();
     expect(router.getPathname()).toMatch(/^\/(j|join)\/AB12$/);
+  });
+});
+
+describe("the invitation link screen", () => {
+  it.each<[string, string]>([
+    ["/j/AB12", "/join/AB12"],
+    ["/j/td-ab12", "/join/AB12"],
+    ["/j/A", "/join/A"],
+  ])("hands %s on as %s, in its own place", async (url, target) => {
+    launchWith(null);
+    setAuth("logged-out");
+    const router = renderRouter(appRoutes({ "(app)/join/[code]": () => null }), { initialUrl: url });
+    await settle();
+    // Signed out, the join preview is private: the gate keeps it and shows the welcome screen.
+    expect(router.getPathname()).toBe("/welcome");
+    expect(returnTo.consume()).toBe(target);
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it("opens the join preview in its place when signed in", async () => {
+    launchWith(null);
+    const router = renderRouter(appRoutes(), { initialUrl: "/j/AB12" });
+    await settle();
+    expect(router.getPathname()).toBe("/join/AB12");
+    expect(testRouter.canGoBack()).toBe(false);
   });
 });
