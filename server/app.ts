@@ -80,7 +80,7 @@ export function createApp({ config, sql, auth, sender, devSender, now, syncAppId
 
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));
-  api.route("/", authRoutes(auth));
+  api.route("/", authRoutes(auth, config));
   api.route("/", syncRoutes(auth, syncAppId));
   api.route("/", pushRoutes(auth, sql, syncAppId));
   api.route("/", meRoutes({ sql, auth, config }));
@@ -92,7 +92,7 @@ export function createApp({ config, sql, auth, sender, devSender, now, syncAppId
   api.route("/", emailRoutes({ sql, auth, config, codes, now: clock }));
   api.route("/", communityRoutes({ sql, auth, config, now: clock }));
   api.route("/", resolveRoutes({ sql, auth, config, now: clock }));
-  if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender));
+  if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender, config));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));
   app.route("/api", api);
 

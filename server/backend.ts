@@ -7,6 +7,7 @@ import { createCodeGuard } from "./auth/code-guard";
 import { channelSender, createDevSender } from "./auth/sender";
 import type { Config } from "./config";
 import { migrate } from "./db/migrate";
+import { createSmsWebhookSender } from "./auth/sms-webhook";
 import { mailSetup } from "./email/mailer";
 import { startZeroCache, type SyncOptions } from "./sync/zero-cache";
 
@@ -74,7 +75,10 @@ export async function startBackend(config: Config, options: BackendOptions = {})
     const mail = mailSetup(config, devSender);
     started.push({ name: "mail transport", stop: async () => mail.close() });
     const { mailer } = mail;
-    const sender = channelSender({ sms: devSender, email: mail.codes });
+    const sender = channelSender({
+      sms: config.sms ? createSmsWebhookSender(config.sms) : devSender,
+      email: mail.codes,
+    });
     const guard = createCodeGuard(sql, options.now);
     const auth = createAuth({ config, sql, sender, guard });
     // Better Auth's tables first: the app's own tables may refer to its users.

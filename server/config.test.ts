@@ -1,5 +1,12 @@
 import { ConfigError, loadConfig } from "./config";
 
+const PRODUCTION_SENDERS = {
+  SMS_WEBHOOK_URL: "https://sms.example/send",
+  SMS_WEBHOOK_TOKEN: "t".repeat(24),
+  SMTP_URL: "smtps://u:p@mail.example",
+};
+const PRODUCTION = { NODE_ENV: "production", AUTH_SECRET: "s".repeat(32), LOGIN_KEY: "k".repeat(32) };
+
 describe("loadConfig", () => {
   it("defaults to loopback ports, the project's data folder and the development tools", () => {
     const config = loadConfig({});
@@ -79,6 +86,42 @@ describe("loadConfig", () => {
     expect(loadConfig(env).sync.changePort).toBe(changePort);
   });
 
+  it.each([
+    ["no text-message sender", { ...PRODUCTION, SMTP_URL: PRODUCTION_SENDERS.SMTP_URL }, /SMS_WEBHOOK_URL/],
+    [
+      "no mail server",
+      { ...PRODUCTION, SMS_WEBHOOK_URL: "https://sms.example/send", SMS_WEBHOOK_TOKEN: "t".repeat(24) },
+      /SMTP_URL/,
+    ],
+    [
+      "a gateway over plain HTTP",
+      { ...PRODUCTION, ...PRODUCTION_SENDERS, SMS_WEBHOOK_URL: "http://sms.example/send" },
+      /https/,
+    ],
+  ])("refuses production with %s", (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    ["a gateway without its secret", { SMS_WEBHOOK_URL: "https://sms.example/send" }, /together/],
+    ["a secret without its gateway", { SMS_WEBHOOK_TOKEN: "t".repeat(24) }, /together/],
+    [
+      "a gateway that is no web address",
+      { SMS_WEBHOOK_URL: "ftp://sms.example", SMS_WEBHOOK_TOKEN: "t" },
+      /https/,
+    ],
+  ])("refuses %s", (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("takes a plain-HTTP gateway in development, and the proxy setting off unless set", () => {
+    const config = loadConfig({ SMS_WEBHOOK_URL: "http://127.0.0.1:9000/sms", SMS_WEBHOOK_TOKEN: "t" });
+    expect(config.sms).toEqual({ url: "http://127.0.0.1:9000/sms", token: "t" });
+    expect(loadConfig({}).sms).toBeNull();
+    expect(config.trustProxy).toBe(false);
+    expect(loadConfig({ TRUST_PROXY: "1" }).trustProxy).toBe(true);
+  });
+
   it("keeps the back end's log under the data folder unless told otherwise", () => {
     expect(loadConfig({}).logDir).toMatch(/\/\.data\/logs$/);
     expect(loadConfig({ LOG_DIR: "/var/log/tandrelo" }).logDir).toBe("/var/log/tandrelo");
@@ -89,6 +132,7 @@ describe("loadConfig", () => {
       NODE_ENV: "production",
       AUTH_SECRET: "s".repeat(32),
       LOGIN_KEY: "k".repeat(32),
+      ...PRODUCTION_SENDERS,
     });
     expect(config.devTools).toBe(false);
     expect(config.authSecret).toBe("s".repeat(32));

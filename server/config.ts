@@ -56,6 +56,11 @@ const envSchema = z.object({
     .optional(),
   /** The sender of the app's e-mails, e.g. "Tandrelo <no-reply@example.com>". */
   MAIL_FROM: z.string().trim().min(3).max(200).optional(),
+  /** Behind a reverse proxy: take the client's address from the right-most X-Forwarded-For entry. */
+  TRUST_PROXY: flag.default(false),
+  /** The SMS gateway's endpoint that each text-message code is posted to, and its bearer secret. */
+  SMS_WEBHOOK_URL: z.url().optional(),
+  SMS_WEBHOOK_TOKEN: z.string().min(1).optional(),
   /** Where `npm start` writes the back end's full log. */
   LOG_DIR: z.string().min(1).default(".data/logs"),
 });
@@ -79,6 +84,9 @@ export type Config = {
   logDir: string;
   /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
   smtp: { url: string; from: string } | null;
+  trustProxy: boolean;
+  /** Set when text messages go out through an SMS gateway; otherwise the development outbox keeps them. */
+  sms: { url: string; token: string } | null;
 };
 
 export class ConfigError extends Error {
@@ -112,6 +120,27 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   }
   if (production && e.DEV_TOOLS) {
     throw new ConfigError("DEV_TOOLS cannot be on in production.");
+  }
+  if (Boolean(e.SMS_WEBHOOK_URL) !== Boolean(e.SMS_WEBHOOK_TOKEN)) {
+    throw new ConfigError("SMS_WEBHOOK_URL and SMS_WEBHOOK_TOKEN are set together.");
+  }
+  if (e.SMS_WEBHOOK_URL) {
+    const { protocol } = new URL(e.SMS_WEBHOOK_URL);
+    // The bearer secret travels with every message: in production only over TLS.
+    if (protocol !== "https:" && (production || protocol !== "http:")) {
+      throw new ConfigError(
+        `SMS_WEBHOOK_URL must be an https:// address${production ? " in production" : ""}.`,
+      );
+    }
+  }
+  // In production nothing stands in for a sender: a code must reach its person or fail.
+  if (production && !e.SMS_WEBHOOK_URL) {
+    throw new ConfigError(
+      "Sign-in codes need a sender in production: set SMS_WEBHOOK_URL and SMS_WEBHOOK_TOKEN.",
+    );
+  }
+  if (production && !e.SMTP_URL) {
+    throw new ConfigError("E-mail codes need a sender in production: set SMTP_URL.");
   }
   const publicUrl = (e.PUBLIC_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, "");
   const extra = e.TRUSTED_ORIGINS.split(",")
@@ -149,6 +178,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       authRecheckSeconds: e.SYNC_AUTH_RECHECK_S,
     },
     logDir: resolve(PROJECT_ROOT, e.LOG_DIR),
+    trustProxy: e.TRUST_PROXY,
+    sms:
+      e.SMS_WEBHOOK_URL && e.SMS_WEBHOOK_TOKEN
+        ? { url: e.SMS_WEBHOOK_URL, token: e.SMS_WEBHOOK_TOKEN }
+        : null,
     smtp: e.SMTP_URL
       ? { url: e.SMTP_URL, from: e.MAIL_FROM ?? `Tandrelo <no-reply@${new URL(publicUrl).hostname}>` }
       : null,

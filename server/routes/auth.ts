@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import type { Auth } from "../auth/auth";
 import { mapAuthFailure } from "../auth/errors";
-import { type AppEnv, socketAddress } from "./context";
+import { type AppEnv, clientAddress } from "./context";
 
 async function readJson(res: Response): Promise<Record<string, unknown>> {
   try {
@@ -22,12 +22,12 @@ function isJson(text: string): boolean {
 }
 
 /** Better Auth under /api/auth, with every failure turned into the app's `{ error, code, … }`. */
-export function authRoutes(auth: Auth) {
+export function authRoutes(auth: Auth, opts: { trustProxy: boolean }) {
   return new Hono<AppEnv>().on(["GET", "POST"], "/auth/*", async (c) => {
     const headers = new Headers(c.req.raw.headers);
     // Better Auth reads the client address from this header alone (rate limits, sessions).
+    const address = clientAddress(c.env, headers, opts.trustProxy);
     headers.delete("x-forwarded-for");
-    const address = socketAddress(c.env);
     if (address) headers.set("x-forwarded-for", address);
     const body = c.req.method !== "GET" && c.req.raw.body !== null ? await c.req.text() : undefined;
     if (body && /json/i.test(headers.get("content-type") ?? "") && !isJson(body)) {

@@ -58,3 +58,24 @@ describe("development outbox", () => {
     expect(await none.json()).toEqual({ error: "not_found" });
   });
 });
+
+describe("development outbox behind a trusted proxy on this machine", () => {
+  const sender = createDevSender({ showCodes: false, log: () => {} });
+  const routes = devRoutes(sender, { trustProxy: true });
+  beforeAll(async () => {
+    await sender.send({ channel: "sms", to: "+447400100001", code: "123456", purpose: "sign-in" });
+  });
+
+  it.each([
+    ["a loopback client", "127.0.0.1", 200],
+    ["a client elsewhere", "203.0.113.9", 404],
+    ["a client elsewhere that forged a loopback entry first", "127.0.0.1, 203.0.113.9", 404],
+  ])("answers %s as if on the socket", async (_name, forwarded, status) => {
+    const res = await routes.request(
+      `/dev/outbox?to=${encodeURIComponent("+447400100001")}`,
+      { headers: { "x-forwarded-for": forwarded } },
+      peer("127.0.0.1"),
+    );
+    expect(res.status).toBe(status);
+  });
+});
