@@ -122,6 +122,11 @@ describe("loadConfig", () => {
     expect(loadConfig({ TRUST_PROXY: "1" }).trustProxy).toBe(true);
   });
 
+  it("starts the sync server beside the app server unless told not to", () => {
+    expect(loadConfig({}).sync.enabled).toBe(true);
+    expect(loadConfig({ SYNC_SERVER: "off" }).sync.enabled).toBe(false);
+  });
+
   it("keeps the back end's log under the data folder unless told otherwise", () => {
     expect(loadConfig({}).logDir).toMatch(/\/\.data\/logs$/);
     expect(loadConfig({ LOG_DIR: "/var/log/tandrelo" }).logDir).toBe("/var/log/tandrelo");

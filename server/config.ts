@@ -44,6 +44,8 @@ const envSchema = z.object({
   WEB_DIST_DIR: z.string().min(1).default("dist"),
   /** The sync server's port (the web app on this machine looks for it on 4848) and its folder. */
   SYNC_PORT: port.default(4848),
+  /** Off where the sync server runs on its own (several app servers, zero-cache nodes apart). */
+  SYNC_SERVER: flag.default(true),
   /** The port zero-cache's own processes talk over; the sync port + 1 by default. */
   SYNC_CHANGE_PORT: port.optional(),
   SYNC_DATA_DIR: z.string().min(1).default(".data/zero"),
@@ -80,7 +82,8 @@ export type Config = {
   rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
   bodyLimitBytes: number;
   webDistDir: string;
-  sync: { port: number; changePort: number; dataDir: string; authRecheckSeconds: number };
+  /** `enabled`: this process starts the sync server beside the app server. */
+  sync: { enabled: boolean; port: number; changePort: number; dataDir: string; authRecheckSeconds: number };
   logDir: string;
   /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
   smtp: { url: string; from: string } | null;
@@ -172,6 +175,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     webDistDir: resolve(PROJECT_ROOT, e.WEB_DIST_DIR),
     sync: {
+      enabled: e.SYNC_SERVER,
       port: e.SYNC_PORT,
       changePort: e.SYNC_CHANGE_PORT ?? e.SYNC_PORT + 1,
       dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR),

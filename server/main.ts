@@ -50,7 +50,11 @@ async function main() {
     replicaFile: join(config.sync.dataDir, "replica.db"),
     authRecheckSeconds: config.sync.authRecheckSeconds,
   };
-  const backend = await startBackend(config, { sync, log, record: (line) => file.write(line + "\n") });
+  const backend = await startBackend(config, {
+    ...(config.sync.enabled ? { sync } : {}),
+    log,
+    record: (line) => file.write(line + "\n"),
+  });
   stop = backend.stop;
   // The embedded database's library stops Postgres on these signals by itself and then exits,
   // while the sync server still uses it: this process stops everything, in order.
