@@ -1,3 +1,5 @@
+import type { z } from "zod";
+
 import type { VerifiedEmail } from "../domain/communities";
 import { primaryVerifiedEmail } from "../domain/communities";
 import { isValidTimeZone } from "../domain/cycles";
@@ -15,9 +17,10 @@ import type {
   RoomMember,
   RoomTemplate,
   Sub,
+  SubFields,
   Visibility,
 } from "../domain/model";
-import { listingRowId, memberRowId } from "../domain/model";
+import { listingRowId, memberRowId, roomTerms, SUB_FIELD_KEYS } from "../domain/model";
 import { toMonthlyMinor, type Cycle } from "../domain/money";
 import type { PayoutHandle } from "../domain/pay";
 import type { RegionId } from "../domain/regions";
@@ -31,6 +34,7 @@ import type {
   SubscriptionRow,
   UserPublicRow,
 } from "./schema";
+import type { createRoomArgs } from "./mutators/room";
 
 type Named = Pick<UserPublicRow, "name">;
 
@@ -151,28 +155,29 @@ export function subStateWith(region: RegionId, subs: Sub[]): DomainState {
 }
 
 /** What `room.createRoom` carries that the room row and the room check read. */
-export type CreateRoomArg = {
-  id: string;
-  subscriptionId: string;
-  name: string;
-  seatsShared: number;
-  seatPriceMinor: number;
-  dueDay: number;
-  accessMode: string;
-  houseRules: string;
-  description: string;
-  timeZone?: string | null | undefined;
-};
+export type CreateRoomArg = Pick<
+  z.output<typeof createRoomArgs>,
+  | "id"
+  | "subscriptionId"
+  | "name"
+  | "seatsShared"
+  | "seatPriceMinor"
+  | "dueDay"
+  | "accessMode"
+  | "houseRules"
+  | "description"
+> & { timeZone?: string | null | undefined };
+
+const SHARED_SUB_KEYS = ["category", "name", "emoji", "priceMinor", "cycle", "seats"] as const;
 
 /** The fields of the shared subscription that a new room copies. */
-export type SharedSubFields = {
-  category: string;
-  name: string;
-  emoji: string;
-  priceMinor: number;
-  cycle: string | null;
-  seats: number | null;
-};
+export type SharedSubFields = Pick<SubscriptionRow, (typeof SHARED_SUB_KEYS)[number]>;
+
+export function sharedSubFields(sub: SubscriptionRow): SharedSubFields {
+  const fields: Partial<Record<keyof SharedSubFields, unknown>> = {};
+  for (const key of SHARED_SUB_KEYS) fields[key] = sub[key];
+  return fields as SharedSubFields;
+}
 
 function monthlyOf(f: SharedSubFields): number {
   return toMonthlyMinor(f.priceMinor, f.cycle ?? "monthly");
@@ -238,52 +243,46 @@ export function hostRoomRow(c: Room, a: CreateRoomArg, f: SharedSubFields, x: Ho
   };
 }
 
-export function subFromRow(row: SubscriptionRow): Sub {
-  const sub: Sub = {
-    id: row.id,
-    category: row.category as CategoryId,
-    name: row.name,
-    emoji: row.emoji,
-    priceMinor: row.priceMinor,
-    cycle: (row.cycle ?? "monthly") as Cycle,
-    seats: row.seats ?? 1,
-    renewDay: row.renewDay ?? 1,
-    visibility: (row.visibility ?? "circle") as Visibility,
+/** A subscription's fields as a row or a mutator's argument holds them; unset ones may be null. */
+export type SubFieldsRecord = Pick<SubscriptionRow, "category" | "name" | "emoji" | "priceMinor"> & {
+  [K in "cycle" | "seats" | "renewDay" | "visibility"]?: SubscriptionRow[K] | undefined;
+};
+
+/** The subscription's fields, with the defaults of those left unset. */
+export function subFieldsOf(r: SubFieldsRecord): SubFields {
+  return {
+    category: r.category as CategoryId,
+    name: r.name,
+    emoji: r.emoji,
+    priceMinor: r.priceMinor,
+    cycle: (r.cycle ?? "monthly") as Cycle,
+    seats: r.seats ?? 1,
+    renewDay: r.renewDay ?? 1,
+    visibility: (r.visibility ?? "circle") as Visibility,
   };
+}
+
+/** The fields of a sub alone, as a row write takes them. */
+export function subFieldValues(sub: SubFields): SubFields {
+  const fields: Partial<Record<keyof SubFields, unknown>> = {};
+  for (const key of SUB_FIELD_KEYS) fields[key] = sub[key];
+  return fields as SubFields;
+}
+
+export function subFromRow(row: SubscriptionRow): Sub {
+  const sub: Sub = { id: row.id, ...subFieldsOf(row) };
   return row.roomId ? { ...sub, roomId: row.roomId } : sub;
 }
 
 /** The `subscription.update` argument: each field but `id` may be null or left out. */
-export type SubUpdateArg = {
-  category?: string | null | undefined;
-  name?: string | null | undefined;
-  emoji?: string | null | undefined;
-  priceMinor?: number | null | undefined;
-  cycle?: string | null | undefined;
-  seats?: number | null | undefined;
-  renewDay?: number | null | undefined;
-  visibility?: string | null | undefined;
-};
+export type SubUpdateArg = { [K in keyof SubFields]?: SubscriptionRow[K] | null | undefined };
 
-export type SubPatch = Partial<
-  Pick<Sub, "category" | "name" | "emoji" | "priceMinor" | "cycle" | "seats" | "renewDay" | "visibility">
->;
-
-const PATCH_KEYS = [
-  "category",
-  "name",
-  "emoji",
-  "priceMinor",
-  "cycle",
-  "seats",
-  "renewDay",
-  "visibility",
-] as const;
+export type SubPatch = Partial<SubFields>;
 
 /** The fields the update carries with a value; 0 and empty texts count as values. */
 export function rowToPatch(arg: SubUpdateArg): SubPatch {
   const patch: Record<string, unknown> = {};
-  for (const key of PATCH_KEYS) {
+  for (const key of SUB_FIELD_KEYS) {
     const value = arg[key];
     if (value !== null && value !== undefined) patch[key] = value;
   }
@@ -368,31 +367,10 @@ export function communityFromRow(c: CommunityRecord): Community {
 
 /** A listed room as a member of the listing's communities sees it from outside. */
 export function listedTemplateFromRow(r: RoomRowWith, listings: RoomListing[], taken: number): RoomTemplate {
-  const {
-    code,
-    service,
-    fullPriceMinor,
-    totalSeats,
-    seats,
-    seatPriceMinor,
-    dueDay,
-    access,
-    host,
-    note,
-    description,
-  } = roomBase(r);
+  const base = roomBase(r);
   return {
-    code,
-    service,
-    fullPriceMinor,
-    totalSeats,
-    seats,
-    seatPriceMinor,
-    dueDay,
-    access,
-    host,
-    note,
-    description,
+    code: base.code,
+    ...roomTerms(base),
     others: Array.from({ length: Math.max(0, taken) }, () => ""),
     listings,
   };

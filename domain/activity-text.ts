@@ -1,7 +1,7 @@
 // What the activity feed shows for each event: icon and texts, day groups, time labels,
 // unread marks and where tapping an entry leads.
 import { communityById } from "./communities";
-import { localTimeZone, ordinal } from "./cycles";
+import { localTimeZone, ordinal, zonedParts } from "./cycles";
 import { categoryOf } from "./limits";
 import type { ActivityEvent, ActivityKind, DomainState } from "./model";
 import { formatMoney } from "./money";
@@ -127,35 +127,9 @@ function toMs(value: Instant): number {
   return Date.parse(value);
 }
 
-const dateFormatters = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormatter(zone: string): Intl.DateTimeFormat {
-  let formatter = dateFormatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat("en-US", {
-      timeZone: zone,
-      calendar: "gregory",
-      numberingSystem: "latn",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-    });
-    dateFormatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
-interface LocalDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-function localDate(ms: number): LocalDate {
-  const parts = dateFormatter(localTimeZone()).formatToParts(ms);
-  const read = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(parts.find((part) => part.type === type)?.value);
-  return { year: read("year"), month: read("month"), day: read("day") };
+function localDate(ms: number): { year: number; month: number; day: number } {
+  const { year, month, day } = zonedParts(ms, localTimeZone());
+  return { year, month, day };
 }
 
 /**

@@ -59,7 +59,7 @@ export function defaultDueDay(renewDay: number): number {
   return Math.min(DUE_DAY_MAX, Math.max(DUE_DAY_MIN, renewDay - 2));
 }
 
-interface ZonedParts {
+export interface ZonedParts {
   year: number;
   month: number;
   day: number;
@@ -90,8 +90,11 @@ function partFormatter(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-// Read from formatToParts, never from formatted text: locale date shapes change between ICU versions.
-function zonedParts(instant: Date | number, zone: string): ZonedParts {
+/**
+ * The calendar date and clock time of an instant in a zone, from one cached formatter per zone.
+ * Read from formatToParts, never from formatted text: locale date shapes change between ICU versions.
+ */
+export function zonedParts(instant: Date | number, zone: string): ZonedParts {
   const parts = partFormatter(zone).formatToParts(instant);
   const read = (type: Intl.DateTimeFormatPartTypes): number => {
     const part = parts.find((p) => p.type === type);

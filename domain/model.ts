@@ -39,10 +39,13 @@ export interface RoomMember {
   email?: string;
 }
 
-interface RoomBase {
-  id: string;
-  code: string;
-  name: string;
+/** The keys of a record type, listed once: a missing or unknown key does not compile. */
+function keysOf<T>(all: Record<keyof T, true>): (keyof T)[] {
+  return Object.keys(all) as (keyof T)[];
+}
+
+/** What a room offers, as its host set it: the one definition its room, input and template share. */
+export interface RoomTerms {
   service: RoomService;
   fullPriceMinor: number;
   /** Plan size, host included. */
@@ -56,6 +59,32 @@ interface RoomBase {
   /** House rules. */
   note: string;
   description: string;
+}
+
+export const ROOM_TERM_KEYS = keysOf<RoomTerms>({
+  service: true,
+  fullPriceMinor: true,
+  totalSeats: true,
+  seats: true,
+  seatPriceMinor: true,
+  dueDay: true,
+  access: true,
+  host: true,
+  note: true,
+  description: true,
+});
+
+/** The terms of a room, an input or a template, alone. */
+export function roomTerms(room: RoomTerms): RoomTerms {
+  const terms: Partial<Record<keyof RoomTerms, unknown>> = {};
+  for (const key of ROOM_TERM_KEYS) terms[key] = room[key];
+  return terms as RoomTerms;
+}
+
+interface RoomBase extends RoomTerms {
+  id: string;
+  code: string;
+  name: string;
   listings: RoomListing[];
   ended?: boolean;
   /** Epoch ms of the room row's last update; orders ended rooms. */
@@ -86,38 +115,20 @@ export type Room = HostRoom | MemberRoom;
 export type RoomRole = Room["role"];
 
 /** What room creation validates. */
-export interface RoomInput {
+export interface RoomInput extends RoomTerms {
   subId: string;
   name: string;
-  service: RoomService;
-  fullPriceMinor: number;
-  totalSeats: number;
-  seats: number;
-  seatPriceMinor: number;
-  dueDay: number;
-  access: RoomAccess;
-  note: string;
-  description: string;
-  host: RoomHost;
 }
 
-/** A room of another host seen from outside: listed in a community or previewed by code. */
-export interface RoomTemplate {
+/**
+ * A room of another host seen from outside: listed in a community or previewed by code. A
+ * login-mode template holds an empty login, and the host's handle stays empty until the room's
+ * access information arrives.
+ */
+export interface RoomTemplate extends RoomTerms {
   code: string;
-  service: RoomService;
-  fullPriceMinor: number;
-  totalSeats: number;
-  seats: number;
-  seatPriceMinor: number;
-  dueDay: number;
-  /** A login-mode template holds an empty login. */
-  access: RoomAccess;
-  /** The handle's value stays empty until the room's access information arrives. */
-  host: RoomHost;
   /** One entry per taken seat: the member's name, or empty where not known. */
   others: string[];
-  note: string;
-  description: string;
   listings: RoomListing[];
   name?: string;
   currency?: string;
@@ -130,9 +141,8 @@ export const VISIBILITIES = ["circle", "private"] as const;
 
 export type Visibility = (typeof VISIBILITIES)[number];
 
-/** A tracked subscription. */
-export interface Sub {
-  id: string;
+/** What the user sets on a tracked subscription: the one definition its row, input and patch share. */
+export interface SubFields {
   category: CategoryId;
   name: string;
   emoji: string;
@@ -143,6 +153,22 @@ export interface Sub {
   seats: number;
   renewDay: number;
   visibility: Visibility;
+}
+
+export const SUB_FIELD_KEYS = keysOf<SubFields>({
+  category: true,
+  name: true,
+  emoji: true,
+  priceMinor: true,
+  cycle: true,
+  seats: true,
+  renewDay: true,
+  visibility: true,
+});
+
+/** A tracked subscription. */
+export interface Sub extends SubFields {
+  id: string;
   /** Present only while the sub is shared in a room. */
   roomId?: string;
   currency?: string;

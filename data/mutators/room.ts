@@ -11,10 +11,10 @@ import {
   roomInputFromArg,
   roomStateWith,
   ROOM_VALIDATE_REGION,
+  sharedSubFields,
   type CreateRoomArg,
-  type SharedSubFields,
 } from "../mappers";
-import { zql, type RoomRow, type SubscriptionRow } from "../schema";
+import { zql, type RoomRow } from "../schema";
 import {
   acceptOrRefuse,
   appMutator,
@@ -63,17 +63,6 @@ export const endRoomArgs = z.object({ roomId: id, at: time });
 export const setRulesArgs = z.object({ roomId: id, note: lines(5000) });
 export const setDescriptionArgs = z.object({ roomId: id, description: lines(5000) });
 
-function subFields(sub: SubscriptionRow): SharedSubFields {
-  return {
-    category: sub.category,
-    name: sub.name,
-    emoji: sub.emoji,
-    priceMinor: sub.priceMinor,
-    cycle: sub.cycle,
-    seats: sub.seats,
-  };
-}
-
 const readRoom = (c: MutatorContext, roomId: string) => c.tx.run(zql.room.where("id", roomId).one());
 
 /** The room a host may change: it exists, the user hosts it, and it is live. */
@@ -94,7 +83,7 @@ const createRoom = appMutator(createRoomArgs, async (c, args) => {
     : undefined;
   if (!sub) refuseNotFound();
   if (sub.userId !== user.id) refuseForbidden();
-  const fields = subFields(sub);
+  const fields = sharedSubFields(sub);
   const arg: CreateRoomArg = args;
   const state = roomStateWith(ROOM_VALIDATE_REGION, [], []);
   const result = createRoomAction(

@@ -4,11 +4,16 @@ import { textField } from "../../helpers/safe-text";
 
 import { activityFor } from "../../domain/activity";
 import { addSub, removeSub, updateSub } from "../../domain/account-actions";
-import type { CategoryId } from "../../domain/limits";
-import { isDomainError, type Sub, type Visibility } from "../../domain/model";
-import type { Cycle } from "../../domain/money";
+import { isDomainError, type Sub, type SubFields } from "../../domain/model";
 import { REGION, REGION_IDS } from "../../domain/regions";
-import { rowToPatch, subFromRow, subStateWith, SUB_VALIDATE_REGION } from "../mappers";
+import {
+  rowToPatch,
+  subFieldsOf,
+  subFieldValues,
+  subFromRow,
+  subStateWith,
+  SUB_VALIDATE_REGION,
+} from "../mappers";
 import { zql } from "../schema";
 import {
   appMutator,
@@ -29,18 +34,30 @@ const id = textField(200).min(1);
 const time = z.number().int().nonnegative();
 const optional = <T extends z.ZodType>(schema: T) => schema.nullable().optional();
 
-export const subInsertArgs = z.object({
-  id,
-  userId: textField(200).nullable().optional(),
+/** The argument check of each field a user sets; the domain's rules run after it. */
+const field = {
   category: textField(40),
   name: textField(500),
   emoji: textField(50),
   priceMinor: z.number(),
+  cycle: textField(20),
+  seats: z.number(),
+  renewDay: z.number(),
+  visibility: textField(20),
+} satisfies Record<keyof SubFields, z.ZodType>;
+
+export const subInsertArgs = z.object({
+  id,
+  userId: textField(200).nullable().optional(),
+  category: field.category,
+  name: field.name,
+  emoji: field.emoji,
+  priceMinor: field.priceMinor,
   currency: textField(10),
-  cycle: optional(textField(20)),
-  seats: optional(z.number()),
-  renewDay: optional(z.number()),
-  visibility: optional(textField(20)),
+  cycle: optional(field.cycle),
+  seats: optional(field.seats),
+  renewDay: optional(field.renewDay),
+  visibility: optional(field.visibility),
   roomId: optional(textField(200)),
   createdAt: time,
   updatedAt: optional(time),
@@ -48,14 +65,14 @@ export const subInsertArgs = z.object({
 
 export const subUpdateArgs = z.object({
   id,
-  category: optional(textField(40)),
-  name: optional(textField(500)),
-  emoji: optional(textField(50)),
-  priceMinor: optional(z.number()),
-  cycle: optional(textField(20)),
-  seats: optional(z.number()),
-  renewDay: optional(z.number()),
-  visibility: optional(textField(20)),
+  category: optional(field.category),
+  name: optional(field.name),
+  emoji: optional(field.emoji),
+  priceMinor: optional(field.priceMinor),
+  cycle: optional(field.cycle),
+  seats: optional(field.seats),
+  renewDay: optional(field.renewDay),
+  visibility: optional(field.visibility),
   updatedAt: optional(time),
 });
 
@@ -63,17 +80,7 @@ export const subDeleteArgs = z.object({ id });
 
 const insert = appMutator(subInsertArgs, async (c, args) => {
   const user = signedIn(c);
-  const input = {
-    category: args.category as CategoryId,
-    name: args.name,
-    emoji: args.emoji,
-    priceMinor: args.priceMinor,
-    cycle: (args.cycle ?? "monthly") as Cycle,
-    seats: args.seats ?? 1,
-    renewDay: args.renewDay ?? 1,
-    visibility: (args.visibility ?? "circle") as Visibility,
-  };
-  const result = addSub(subStateWith(SUB_VALIDATE_REGION, []), input, args.id, args.createdAt);
+  const result = addSub(subStateWith(SUB_VALIDATE_REGION, []), subFieldsOf(args), args.id, args.createdAt);
   if (isDomainError(result)) refuseInvalid(result.error);
   if (!SUB_CURRENCIES.includes(args.currency)) refuseInvalid("invalid_currency");
   const sub = result.subs[result.subs.length - 1] as Sub;
@@ -86,15 +93,8 @@ const insert = appMutator(subInsertArgs, async (c, args) => {
   await c.tx.mutate.subscription.insert({
     id: args.id,
     userId: user.id,
-    category: sub.category,
-    name: sub.name,
-    emoji: sub.emoji,
-    priceMinor: sub.priceMinor,
+    ...subFieldValues(sub),
     currency: args.currency,
-    cycle: sub.cycle,
-    seats: sub.seats,
-    renewDay: sub.renewDay,
-    visibility: sub.visibility,
     roomId: null,
     createdAt: args.createdAt,
     updatedAt: args.updatedAt ?? null,
@@ -124,14 +124,7 @@ const update = appMutator(subUpdateArgs, async (c, args) => {
   const sub = result.subs.find((s) => s.id === args.id) as Sub;
   await c.tx.mutate.subscription.update({
     id: args.id,
-    category: sub.category,
-    name: sub.name,
-    emoji: sub.emoji,
-    priceMinor: sub.priceMinor,
-    cycle: sub.cycle,
-    seats: sub.seats,
-    renewDay: sub.renewDay,
-    visibility: sub.visibility,
+    ...subFieldValues(sub),
     ...(args.updatedAt !== undefined && args.updatedAt !== null ? { updatedAt: args.updatedAt } : {}),
   });
 });
