@@ -5,12 +5,13 @@ import type { Sql } from "postgres";
 import { normalizeCode } from "../../domain/codes";
 import { firstName } from "../../domain/seats";
 import { RESOLVE_RULES, type RateRule } from "../../domain/verification";
+import type { Config } from "../config";
 import { peekWindow, takeWindow } from "../db/rate-window";
 import { activeSeat, displayName, type Db } from "../sync/actions/db";
-import { socketAddress, type AppEnv } from "./context";
+import { clientAddress, type AppEnv } from "./context";
 import { callerOf, type CallerDeps } from "./request";
 
-export type ResolveDeps = CallerDeps & { sql: Sql; now: () => number };
+export type ResolveDeps = CallerDeps & { sql: Sql; now: () => number; config: Pick<Config, "trustProxy"> };
 
 type RoomRow = {
   id: string;
@@ -51,8 +52,10 @@ export function resolveRoutes(deps: ResolveDeps) {
     const caller = await callerOf(c, deps);
     if (caller instanceof Response) return caller;
     const at = now();
-    // The socket's peer only: a forwarded-for header is the sender's own word.
-    const misses = missRules(caller.id, socketAddress(c.env) ?? "unknown");
+    // The socket's peer, or behind a trusted proxy the address it forwards: any other
+    // forwarded-for entry is the sender's own word.
+    const address = clientAddress(c.env, c.req.raw.headers, deps.config.trustProxy);
+    const misses = missRules(caller.id, address ?? "unknown");
 
     const lookups = await takeWindow(sql, `resolve:${caller.id}`, RESOLVE_RULES.lookups, at);
     const waits = lookups.ok ? [] : [lookups.retryAt];
