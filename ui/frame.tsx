@@ -43,11 +43,10 @@ export function KeyboardAvoid({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The screen's content fades in from 12 px lower, unless the user asked for less motion. */
 function useEntry() {
   const reduced = useReducedMotion();
-  return reduced
-    ? {}
-    : ({ transition: "medium", enterStyle: { opacity: 0, y: 12 } } as Record<string, unknown>);
+  return reduced ? {} : ({ transition: "medium", opacity: "1 enter:0", y: "0 enter:12" } as const);
 }
 
 export type ScreenProps = { children?: ReactNode; footer?: ReactNode; wide?: boolean };
