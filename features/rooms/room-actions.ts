@@ -28,7 +28,7 @@ import { analytics } from "../../services/analytics";
 import { useAuth } from "../../services/auth";
 import { SERVER_URL } from "../../services/config";
 import { DEV_TOOLS, deviceTimeZone, useAccountRegion } from "../../services/region";
-import { bumpRoomAccess, roomApi, roomPath } from "./room-api";
+import { bumpRoomAccess, markCreated, markCreating, roomApi, roomPath } from "./room-api";
 import { roomCache } from "./room-state";
 
 export type ShareResult = "shared" | "cancelled" | "copied" | "failed";
@@ -224,6 +224,11 @@ export function useRoomActions(): RoomActions {
             ...(handle ? { payout: { method: handle.method, value: handle.value } } : {}),
           }),
         );
+        if (sent) {
+          // The server may claim another code than the candidate; until it answers, none is final.
+          markCreating(id);
+          void serverOutcome(sent.server).finally(() => markCreated(id));
+        }
         if (sent && input.access.mode === "login") {
           const login = input.access.login;
           void serverOutcome(sent.server)

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function YourRoomsRoute() {
-  return <FeaturePlaceholder title="Your rooms" />;
-}
+export { YourRoomsScreen as default } from "../../../features/hosting/your-rooms-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function RoomNewRoute() {
-  return <FeaturePlaceholder title="New room" />;
-}
+export { RoomNewScreen as default } from "../../../features/hosting/room-new-screen";

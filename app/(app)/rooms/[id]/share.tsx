@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function RoomShareRoute() {
-  return <FeaturePlaceholder title="Share your room" />;
-}
+export { RoomShareScreen as default } from "../../../../features/hosting/room-share-screen";

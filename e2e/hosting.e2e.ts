@@ -1,0 +1,147 @@
+/**
+ * Hosting through the real UI against the real back end: a signed-in host turns a tracked
+ * subscription into a login-mode room, shares it, and finds it among their rooms.
+ */
+import { randomUUID } from "node:crypto";
+
+import type { Browser } from "playwright-core";
+
+import { launchBrowser } from "./browser";
+import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+
+type Host = { id: string; token: string; cookies: { name: string; value: string }[] };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function post(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${appUrl()}${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      origin: appUrl(),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+/** A new user signed in through the auth API, with the session cookie it set. */
+async function signIn(name: string): Promise<Host> {
+  const { e164 } = freshPhone();
+  await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 });
+  const code = await outboxCode(e164);
+  const { res, body } = await post("/api/auth/phone-number/verify", { phoneNumber: e164, code });
+  expect(res.status).toBe(200);
+  const cookies = res.headers.getSetCookie().map((line) => {
+    const [pair = ""] = line.split(";");
+    const at = pair.indexOf("=");
+    return { name: pair.slice(0, at), value: pair.slice(at + 1) };
+  });
+  const host = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
+  expect((await post("/api/me/name", { name }, host.token)).res.status).toBe(200);
+  return host;
+}
+
+/** Runs a mutator on the sync server's push endpoint, as the phone's sync client would send it. */
+async function mutate(host: Host, name: string, args: unknown): Promise<void> {
+  const clientID = `e2e-${randomUUID()}`;
+  const { res, body } = await post(
+    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
+    {
+      clientGroupID: clientID,
+      pushVersion: 1,
+      timestamp: Date.now(),
+      requestID: clientID,
+      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
+    },
+    host.token,
+  );
+  expect(res.status).toBe(200);
+  const [result] = body.mutations as { result: { error?: string } }[];
+  expect(result?.result.error).toBeUndefined();
+}
+
+describe("hosting", () => {
+  it("creates a login-mode room from a tracked subscription, shares it and lists it among the host's rooms", async () => {
+    const host = await signIn("Ravi Kumar");
+    const subId = randomUUID();
+    await mutate(host, "subscription.insert", {
+      id: subId,
+      userId: host.id,
+      category: "entertainment",
+      name: "Flix",
+      emoji: "🎬",
+      priceMinor: 64900,
+      currency: "INR",
+      cycle: "monthly",
+      seats: 4,
+      renewDay: 7,
+      visibility: "circle",
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+    });
+
+    const context = await newAppContext(browser);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await context.addCookies(host.cookies.map((c) => ({ ...c, url: appUrl() })));
+    const page = await context.newPage();
+    await page.goto("/rooms/new");
+
+    // The tracked subscription arrives through the sync server and starts the form.
+    await page.getByLabel("Change subscription, Flix").waitFor({ timeout: 30_000 });
+    await page.getByText("₹163", { exact: true }).waitFor();
+    await page.getByTestId("payout-field").fill("ravi@okaxis");
+    await page.getByTestId("room-description").fill("Premium plan\n4K on 4 screens");
+    await page.getByTestId("access-login").click();
+    await page.getByTestId("login-user").fill("family@example.com");
+    // Blanks around the password are part of it.
+    await page.getByTestId("login-pass").fill(" s3cret pass ");
+    await page.getByTestId("create-room").click();
+
+    await page.waitForURL(/\/rooms\/[^/]+\/share\?fresh=1$/);
+    const roomId = decodeURIComponent(new URL(page.url()).pathname.split("/")[2] ?? "");
+    const codeText = page.getByTestId("invite-code");
+    await codeText.waitFor({ timeout: 30_000 });
+    const shown = (await codeText.textContent()) ?? "";
+    expect(shown).toMatch(/^TD-[A-Z0-9]{4}$/);
+    await page.getByText("Your room is live").waitFor();
+    const message = (await page.getByTestId("invite-message").textContent()) ?? "";
+    expect(message).toContain(
+      `Hey! I’m sharing our Flix plan on Tandrelo — ₹163/month for your seat. Join with code ${shown} → `,
+    );
+
+    await page.getByTestId("copy-invite").click();
+    await page.getByText("Invite copied").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+
+    // A fresh load reads the room from the sync server alone: the code is the server's.
+    await page.reload();
+    await codeText.waitFor({ timeout: 30_000 });
+    expect(await codeText.textContent()).toBe(shown);
+
+    // The plan login reached the server as typed; the host's reveal answers it.
+    let revealed: Record<string, unknown> = {};
+    for (let i = 0; i < 50 && !revealed.pass; i += 1) {
+      revealed = (await post(`/api/rooms/${encodeURIComponent(roomId)}/reveal`, {}, host.token)).body;
+      if (!revealed.pass) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(revealed).toEqual({ user: "family@example.com", pass: " s3cret pass " });
+
+    await page.goto("/rooms");
+    const row = page.getByTestId(`room-row-${roomId}`);
+    await row.waitFor({ timeout: 30_000 });
+    expect(await row.textContent()).toContain("Ravi's Flix");
+    expect(await row.textContent()).toContain("Hosting");
+    await page.getByText("1 hosting · 0 joined").waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,38 @@
+/** The plan login entry of a login-mode room: user, password and what happens to them. */
+import { YStack } from "tamagui";
+
+import type { PlanLogin } from "../../domain/model";
+import { Field, Note, PasswordField } from "../../ui";
+
+export type LoginFieldsProps = {
+  value: PlanLogin;
+  onChange: (login: PlanLogin) => void;
+  autoFocus?: boolean;
+};
+
+export function LoginFields({ value, onChange, autoFocus = false }: LoginFieldsProps) {
+  return (
+    <YStack gap={12}>
+      <Field
+        testID="login-user"
+        label="Login email or username"
+        placeholder="Login email / username"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+        value={value.user}
+        onChangeText={(user) => onChange({ ...value, user })}
+      />
+      <PasswordField
+        testID="login-pass"
+        label="Password"
+        placeholder="Password"
+        value={value.pass}
+        onChangeText={(pass) => onChange({ ...value, pass })}
+      />
+      <Note icon="lock">
+        Stored encrypted. Only you and members whose payment you’ve confirmed can see it.
+      </Note>
+    </YStack>
+  );
+}
