@@ -141,6 +141,7 @@ describe("joining a room by code and paying its host", () => {
     expect(await page.getByTestId("pay-amount").textContent()).toBe("£5");
     await page.getByText("12345678", { exact: true }).waitFor();
     await page.getByTestId("pay-open").dispatchEvent("click");
+    await page.getByTestId("pay-confirm").waitFor();
     await page.getByTestId("pay-confirm").dispatchEvent("click");
     await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/paid`);
     await page.getByTestId("paid-title").waitFor();

@@ -1,7 +1,7 @@
 // The code entry: one field for a typed code or a pasted link.
 import { YStack } from "tamagui";
 
-import { BackBar } from "./top-bar";
+import { BackBar } from "../../shell/back-bar";
 import { Button, Field, Screen } from "../../ui";
 
 export const MIN_CONTINUE_LENGTH = 3;
@@ -25,7 +25,7 @@ export function JoinCodeView(props: {
       }
     >
       <BackBar title="Join with a code" sub="Paste the code or link someone sent you — for a room." />
-      <YStack marginTop={24}>
+      <YStack marginTop={24} paddingHorizontal={20}>
         <Field
           testID="join-code"
           aria-label="Code"

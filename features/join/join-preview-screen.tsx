@@ -3,7 +3,7 @@ import { useState } from "react";
 
 import { cleanCodeInput, parseCode } from "../../domain/codes";
 import { toast } from "../../data/offline";
-import { BackBar } from "./top-bar";
+import { BackBar } from "../../shell/back-bar";
 import { useBrowse, useNavigatorReady } from "../../shell/navigation";
 import { Screen, SkeletonScreen } from "../../ui";
 import { JoinCodeView } from "./join-code-view";

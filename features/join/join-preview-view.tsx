@@ -8,7 +8,7 @@ import { PAY } from "../../domain/pay";
 import { ordinal } from "../../domain/cycles";
 import type { RegionId } from "../../domain/regions";
 import { templateFill } from "../../domain/seats";
-import { BackBar } from "./top-bar";
+import { BackBar } from "../../shell/back-bar";
 import {
   AvatarStack,
   Button,
@@ -86,7 +86,7 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
   return (
     <Screen footer={footer}>
       <BackBar />
-      <YStack gap={16} marginTop={8}>
+      <YStack gap={16} marginTop={8} paddingHorizontal={20} paddingBottom={24}>
         <YStack gap={6}>
           <Kicker>{p.already ? "You’re in this room" : "Open seat"}</Kicker>
           <Display size="m">

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams, type Href } from "expo-router";
 import { useState } from "react";
 
-import { BackBar } from "./top-bar";
+import { BackBar } from "../../shell/back-bar";
 import { useFinishInto } from "../../shell/navigation";
 import { Screen, SkeletonScreen } from "../../ui";
 import { useRoom } from "../rooms/room-vm";

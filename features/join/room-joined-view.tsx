@@ -27,9 +27,9 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
         </YStack>
       }
     >
-      <YStack alignItems="center" gap={14} marginTop={32}>
-        <View>
-          <Tile variant="glossy" size={96} emoji={room.service.emoji} />
+      <YStack alignItems="center" gap={14} marginTop={32} paddingHorizontal={20}>
+        <View position="relative">
+          <Tile variant="acc" size={96} emoji={room.service.emoji} />
           <View position="absolute" right={-6} bottom={-6}>
             <Icon name="checkCircle" size={30} />
           </View>
@@ -41,7 +41,7 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
           Your seat in {room.name} is held. Pay {host} first — access unlocks once they confirm.
         </Lead>
       </YStack>
-      <YStack marginTop={24}>
+      <YStack marginTop={24} paddingHorizontal={20}>
         <Card variant="raised">
           <KV first k="Your share" v={`${price}/mo`} />
           <KV k="Pay to" v={room.host.handle.value ? handleLabel(room.host.handle) : ""} />

@@ -38,7 +38,7 @@ export function RoomPaidView(p: { region: RegionId; room: Room; onRoom(): void }
         </Button>
       }
     >
-      <YStack alignItems="center" gap={12} marginTop={32} marginBottom={24}>
+      <YStack alignItems="center" gap={12} marginTop={32} marginBottom={24} paddingHorizontal={20}>
         <Icon name="checkCircle" size={88} />
         <Display size="l" testID="paid-title">
           Marked as paid
@@ -47,7 +47,9 @@ export function RoomPaidView(p: { region: RegionId; room: Room; onRoom(): void }
           {host} will confirm it on their side. That’s it — no screenshots, no “did you get it?” messages.
         </Lead>
       </YStack>
-      <Timeline items={paidSteps(p.region, p.room)} />
+      <YStack paddingHorizontal={20}>
+        <Timeline items={paidSteps(p.region, p.room)} />
+      </YStack>
     </Screen>
   );
 }

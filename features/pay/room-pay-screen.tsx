@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
+import { YStack } from "tamagui";
 
 import { toast } from "../../data/offline";
-import { BackBar } from "../join/top-bar";
+import { BackBar } from "../../shell/back-bar";
 import { openSheet } from "../../shell/sheet";
 import { Note, Screen, SkeletonScreen, useCopy, useLayout } from "../../ui";
 import { useRoom } from "../rooms/room-vm";
@@ -42,7 +43,9 @@ export function RoomPayScreen() {
     return (
       <Screen>
         <BackBar title={`Pay ${state.host}`} />
-        <Note icon="info">{state.host} hasn’t added a pay method yet — ask them how to pay.</Note>
+        <YStack paddingHorizontal={20}>
+          <Note icon="info">{state.host} hasn’t added a pay method yet — ask them how to pay.</Note>
+        </YStack>
       </Screen>
     );
   }

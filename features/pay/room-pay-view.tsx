@@ -6,7 +6,7 @@ import type { Room } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { handleLabel, type PayRow } from "../../domain/pay";
 import type { RegionId } from "../../domain/regions";
-import { BackBar } from "../join/top-bar";
+import { BackBar } from "../../shell/back-bar";
 import {
   Button,
   Card,
@@ -77,7 +77,7 @@ export function RoomPayView(p: RoomPayViewProps) {
       }
     >
       <BackBar title={`Pay ${view.host}`} sub={`${room.name} · ${monthLong(p.now)}`} />
-      <YStack gap={16} marginTop={8}>
+      <YStack gap={16} marginTop={8} paddingHorizontal={20} paddingBottom={24}>
         <Card variant="raised">
           <Kicker>Amount</Kicker>
           <Display size="l" testID="pay-amount" {...tabularNums}>
