@@ -44,7 +44,16 @@ export type AppDeps = {
 };
 
 /** The one origin: the auth service, the REST API and the exported web app. */
-export function createApp({ config, sql, auth, sender, devSender, now, syncAppId = SYNC_APP_ID }: AppDeps) {
+export function createApp({
+  config,
+  sql,
+  auth,
+  sender,
+  mailer,
+  devSender,
+  now,
+  syncAppId = SYNC_APP_ID,
+}: AppDeps) {
   const app = new Hono<AppEnv>();
   const clock = now ?? Date.now;
   const codes = createEmailCodes({ sql, sender, secret: config.authSecret, now: clock });
@@ -83,8 +92,8 @@ export function createApp({ config, sql, auth, sender, devSender, now, syncAppId
   api.route("/", authRoutes(auth, config));
   api.route("/", syncRoutes(auth, syncAppId));
   api.route("/", pushRoutes(auth, sql, syncAppId));
-  api.route("/", meRoutes({ sql, auth, config }));
-  api.route("/", payoutRoutes({ sql, auth, config }));
+  api.route("/", meRoutes({ sql, auth, config, mailer, now: clock }));
+  api.route("/", payoutRoutes({ sql, auth, config, now: clock }));
   api.route(
     "/",
     roomRoutes({ sql, auth, config, loginBox: createLoginBox(config.loginKey), ...(now ? { now } : {}) }),

@@ -127,6 +127,12 @@ describe("loadConfig", () => {
     expect(loadConfig({ SYNC_SERVER: "off" }).sync.enabled).toBe(false);
   });
 
+  it("asks for a fresh sign-in before deletion after ten minutes unless told otherwise", () => {
+    expect(loadConfig({}).reauthWindowSeconds).toBe(600);
+    expect(loadConfig({ REAUTH_WINDOW_S: "120" }).reauthWindowSeconds).toBe(120);
+    expect(() => loadConfig({ REAUTH_WINDOW_S: "0" })).toThrow(ConfigError);
+  });
+
   it("keeps the back end's log under the data folder unless told otherwise", () => {
     expect(loadConfig({}).logDir).toMatch(/\/\.data\/logs$/);
     expect(loadConfig({ LOG_DIR: "/var/log/tandrelo" }).logDir).toBe("/var/log/tandrelo");

@@ -63,6 +63,8 @@ const envSchema = z.object({
   /** The SMS gateway's endpoint that each text-message code is posted to, and its bearer secret. */
   SMS_WEBHOOK_URL: z.url().optional(),
   SMS_WEBHOOK_TOKEN: z.string().min(1).optional(),
+  /** How young a session must be for the account to be deleted through it. */
+  REAUTH_WINDOW_S: positive.default(600),
   /** Where `npm start` writes the back end's full log. */
   LOG_DIR: z.string().min(1).default(".data/logs"),
 });
@@ -85,6 +87,8 @@ export type Config = {
   /** `enabled`: this process starts the sync server beside the app server. */
   sync: { enabled: boolean; port: number; changePort: number; dataDir: string; authRecheckSeconds: number };
   logDir: string;
+  /** Account deletion asks for a fresh sign-in when the session is older than this. */
+  reauthWindowSeconds: number;
   /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
   smtp: { url: string; from: string } | null;
   trustProxy: boolean;
@@ -182,6 +186,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       authRecheckSeconds: e.SYNC_AUTH_RECHECK_S,
     },
     logDir: resolve(PROJECT_ROOT, e.LOG_DIR),
+    reauthWindowSeconds: e.REAUTH_WINDOW_S,
     trustProxy: e.TRUST_PROXY,
     sms:
       e.SMS_WEBHOOK_URL && e.SMS_WEBHOOK_TOKEN

@@ -4,7 +4,10 @@ import { z } from "zod";
 import { isValidName } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
 import type { Auth } from "../auth/auth";
+import { accountData, EXPORT_MAIL, exportAddress } from "../account/account-data";
+import { deleteAccount, deletePreview } from "../account/delete-account";
 import type { Config } from "../config";
+import type { Mailer } from "../email/mailer";
 import { userActions } from "../sync/actions/user-actions";
 import type { AppEnv } from "./context";
 import { bodyOf, callerOf } from "./request";
@@ -12,8 +15,10 @@ import { bodyOf, callerOf } from "./request";
 export type MeDeps = {
   sql: Sql;
   auth: Pick<Auth, "api">;
-  config: Pick<Config, "trustedOrigins">;
+  config: Pick<Config, "trustedOrigins" | "reauthWindowSeconds">;
+  mailer: Mailer;
   now?: () => number;
+  log?: (line: string) => void;
 };
 
 const nameBody = z.object({ name: textField(1000) });
@@ -24,6 +29,7 @@ const emptyBody = z.object({}).loose();
 export function meRoutes(deps: MeDeps) {
   const { sql } = deps;
   const now = deps.now ?? Date.now;
+  const log = deps.log ?? ((line: string) => console.error(line));
 
   return new Hono<AppEnv>()
     .post("/me/name", async (c) => {
@@ -56,5 +62,50 @@ export function meRoutes(deps: MeDeps) {
         return row?.seen ? Number(row.seen) : 0;
       });
       return c.json({ prevSeenAt });
+    })
+    .post("/me/export", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
+      const to = await exportAddress(sql, caller.id);
+      if (!to) return c.json({ error: "email_required" }, 400);
+      const data = await sql.begin("isolation level repeatable read", (tx) =>
+        accountData(tx, caller.id, now()),
+      );
+      try {
+        await deps.mailer.sendMail({
+          to,
+          subject: EXPORT_MAIL.subject,
+          text: EXPORT_MAIL.text,
+          attachments: [
+            {
+              filename: EXPORT_MAIL.filename,
+              content: JSON.stringify(data, null, 2),
+              contentType: "application/json",
+            },
+          ],
+        });
+      } catch (err) {
+        // Only the failure's own text: the message holds the user's data.
+        log(`[me] sending a data export failed: ${err instanceof Error ? err.message : String(err)}`);
+        return c.json({ error: "send_failed" }, 502);
+      }
+      return c.json({ ok: true });
+    })
+    .get("/me/delete-preview", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      return c.json(await deletePreview(sql, caller.id));
+    })
+    .post("/me/delete", async (c) => {
+      const caller = await callerOf(c, deps);
+      if (caller instanceof Response) return caller;
+      if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
+      // Someone holding a stolen or forgotten session must prove the phone again first.
+      if (now() - caller.sessionCreatedAt > deps.config.reauthWindowSeconds * 1000) {
+        return c.json({ error: "reauth" }, 403);
+      }
+      await sql.begin((tx) => deleteAccount(tx, caller.id, now));
+      return c.json({ ok: true });
     });
 }

@@ -8,7 +8,8 @@ import type { AppEnv } from "./context";
 
 export type CallerDeps = { auth: Pick<Auth, "api">; config: Pick<Config, "trustedOrigins"> };
 
-export type Caller = { id: string };
+/** `sessionCreatedAt`: when the session was made (epoch ms), for paths that ask for a fresh sign-in. */
+export type Caller = { id: string; sessionCreatedAt: number };
 
 /**
  * The signed-in caller, by bearer token or, from a trusted page only, by session cookie: a cookie
@@ -30,7 +31,8 @@ export async function callerOf(c: Context<AppEnv>, deps: CallerDeps): Promise<Ca
   const session = await deps.auth.api.getSession({ headers, query: { disableCookieCache: true } });
   const id = session?.user?.id;
   if (!id) return c.json({ error: "unauthorized" }, 401);
-  return { id };
+  const created = new Date(session.session.createdAt).getTime();
+  return { id, sessionCreatedAt: Number.isFinite(created) ? created : 0 };
 }
 
 /**
