@@ -17,6 +17,8 @@ export interface ListedRoom {
   joinedId?: string;
   /** A room the user hosts. */
   roomId?: string;
+  /** The room's own currency, where known. */
+  currency?: string;
 }
 
 export interface RoomListEntry {
@@ -54,6 +56,7 @@ function shown(item: Room | RoomTemplate): Omit<ListedRoom, "open" | "mine"> {
     fullPriceMinor: item.fullPriceMinor,
     host: item.host,
     description: item.description,
+    ...(item.currency ? { currency: item.currency } : {}),
   };
 }
 

@@ -15,6 +15,7 @@ import {
   actionError,
   asDomainError,
   clearPendingAuth,
+  runSignOutResets,
   pendingAuth,
   returnTo,
   setPendingAuth,
@@ -249,6 +250,7 @@ export const sessionActions = {
     }
     clearAllAuth();
     clearPendingAuth();
+    runSignOutResets();
   },
 };
 

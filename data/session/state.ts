@@ -114,6 +114,29 @@ export const signOutIntent = {
   },
 };
 
+/**
+ * Process-wide state of the signed-in user that must not reach the next user on the device.
+ * Features register a reset here; sign-out (and account deletion) runs them all.
+ */
+const signOutResets = new Set<() => void>();
+
+export function onSignOut(reset: () => void): () => void {
+  signOutResets.add(reset);
+  return () => {
+    signOutResets.delete(reset);
+  };
+}
+
+export function runSignOutResets(): void {
+  for (const reset of [...signOutResets]) {
+    try {
+      reset();
+    } catch (error) {
+      console.error("[session] reset failed", error);
+    }
+  }
+}
+
 /** `retryAt` is the server's, passed on as it came: the screens decide what they can show. */
 export type SessionError = { error: DomainErrorCode; retryAt?: unknown };
 

@@ -2,7 +2,9 @@
 import { useCallback, useState } from "react";
 
 import { apiPost, isApiError, type ApiError } from "../../data/rest";
-import { normalizeEmail } from "../../domain/limits";
+import { communityById, communityForDomain, isMember } from "../../domain/communities";
+import { domainOf, isValidEmail, isWorkDomain, normalizeEmail } from "../../domain/limits";
+import type { DomainState } from "../../domain/model";
 import { createEmitter } from "../../helpers/emitter";
 import { refreshSession } from "../../services/auth";
 
@@ -80,6 +82,7 @@ export const CODE_ERROR_TEXTS: Readonly<Record<string, string>> = {
 };
 
 const GENERAL = "Something went wrong. Try again.";
+const PERSONAL_TEXT = "Personal emails can’t prove where you work or study. Use your work or college email.";
 
 export function codeErrorMessage(code: string): string {
   return CODE_ERROR_TEXTS[code] ?? GENERAL;
@@ -97,7 +100,7 @@ export function verifyErrorCopy(
     case "unauthorized":
       return "Please sign in again.";
     case "personal_email":
-      return "Personal emails can’t prove where you work or study. Use your work or college email.";
+      return PERSONAL_TEXT;
     case "domain_mismatch":
       return "That email is on a different domain.";
   }
@@ -114,4 +117,23 @@ export function verifyErrorCopy(
 export function accountEmailErrorCopy(error: ApiError, now = Date.now()): string {
   if (error.error === "duplicate") return "That email is already on another Tandrelo account.";
   return verifyErrorCopy(error.error, error.retryAt, error.attemptsLeft, now);
+}
+
+/** The text that stops a typed community address from being sent, or null. */
+export function verifyEmailError(
+  s: DomainState,
+  typed: string,
+  expectId?: string,
+  expectDomain?: string,
+): string | null {
+  const address = normalizeEmail(typed);
+  if (!isValidEmail(address)) return null;
+  const domain = domainOf(address);
+  if (!isWorkDomain(domain)) return PERSONAL_TEXT;
+  const own = communityForDomain(s, domain);
+  if (own && isMember(s, own.id)) return `You’re already in ${own.name}.`;
+  const expected = expectId ? communityById(s, expectId) : undefined;
+  const required = (expected?.domain ?? expectDomain ?? "").toLowerCase();
+  if (required && domain !== required) return `This community needs an @${required} email.`;
+  return null;
 }

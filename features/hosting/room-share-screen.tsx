@@ -81,11 +81,9 @@ export function RoomShareScreen() {
     }
     // The listing follows the join to the sync server, which applies them in that order.
     const listed = actions.list(room, { communityId: community.id }, [community.id]);
+    // A refused join tells its own text.
     void joined.server.then(async (joinCode) => {
-      if (joinCode) {
-        toast(verifyErrorCopy(joinCode), { tone: "info" });
-        return;
-      }
+      if (joinCode) return;
       const listCode = "refused" in listed ? listed.refused : await listed.server;
       if (listCode) toast(LISTING_TEXTS.listFailed(community.name, listCode), { tone: "info" });
       else toast(LISTING_TEXTS.joinedAndListed(community.name));
