@@ -9,7 +9,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
 import { sparePort } from "../server/test/env";
 
@@ -119,11 +119,18 @@ export function appUrl(): string {
 }
 
 /**
- * A fresh browser context on the run's back end. The web app on a loopback page looks for the sync
+ * A fresh browser context on the run's back end (with `options` over the defaults). The web app on a loopback page looks for the sync
  * server at port 4848; the page's socket is pointed at the run's own port instead.
  */
-export async function newAppContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: appUrl(), viewport: { width: 420, height: 860 } });
+export async function newAppContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: appUrl(),
+    viewport: { width: 420, height: 860 },
+    ...options,
+  });
   // A text, not a function: jest's transform would turn the class into calls of helpers that the
   // page does not have.
   const syncPort = JSON.stringify(process.env.E2E_SYNC_PORT ?? "4848");

@@ -13,6 +13,9 @@ jest.mock("../services/auth", () => jest.requireActual("./test-mocks").authMock)
 jest.mock("../data/zero-provider", () => jest.requireActual("./test-mocks").zeroMock);
 jest.mock("../services/error-reporting", () => ({ reportRenderError: jest.fn() }));
 
+// The welcome screen's headline.
+const WELCOME = /Split every/;
+
 beforeEach(() => {
   returnTo.consume();
   signOutIntent.clear();
@@ -51,7 +54,7 @@ describe("signed out", () => {
 
   it("sends a cold start on / to /welcome and keeps /home to return to", async () => {
     const router = renderRouter(appRoutes(), { initialUrl: "/" });
-    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: WELCOME })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
     expect(returnTo.peek()).toBe("/home");
   });
@@ -63,14 +66,14 @@ describe("signed out", () => {
     ["/join/AB12", "/join/AB12"],
   ])("keeps %s as %s and shows nothing of it", async (url, saved) => {
     const router = renderRouter(appRoutes(), { initialUrl: url });
-    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: WELCOME })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
     expect(returnTo.peek()).toBe(saved);
   });
 
   it("shows a public path as it is", async () => {
     const router = renderRouter(appRoutes(), { initialUrl: "/phone?login=1" });
-    expect(await screen.findByRole("heading", { name: "Your phone number" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Welcome back" })).toBeTruthy();
     expect(router.getPathname()).toBe("/phone");
   });
 });
@@ -85,7 +88,7 @@ describe("signing out", () => {
       signOutIntent.mark();
       setAuth("logged-out");
     });
-    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: WELCOME })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
     expect(sheetEmitter.value?.open).not.toBe(true);
     expect(returnTo.peek()).toBeNull();
@@ -107,7 +110,7 @@ describe("loading and signed in", () => {
   it("leaves a signed-in user on /welcome", async () => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: "/welcome" });
-    expect(await screen.findByRole("heading", { name: "Welcome" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: WELCOME })).toBeTruthy();
     expect(router.getPathname()).toBe("/welcome");
   });
 

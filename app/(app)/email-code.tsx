@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function EmailCodeRoute() {
-  return <FeaturePlaceholder title="Check your email" />;
-}
+export { EmailCodeScreen as default } from "../../features/onboarding/email-code-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function EmailRoute() {
-  return <FeaturePlaceholder title="Your email" />;
-}
+export { EmailScreen as default } from "../../features/onboarding/email-screen";

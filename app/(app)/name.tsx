@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function NameRoute() {
-  return <FeaturePlaceholder title="Your name" />;
-}
+export { NameScreen as default } from "../../features/onboarding/name-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function PhoneCodeRoute() {
-  return <FeaturePlaceholder title="Enter the code" />;
-}
+export { PhoneCodeScreen as default } from "../../features/onboarding/phone-code-screen";

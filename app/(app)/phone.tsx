@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function PhoneRoute() {
-  return <FeaturePlaceholder title="Your phone number" />;
-}
+export { PhoneScreen as default } from "../../features/onboarding/phone-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function WelcomeRoute() {
-  return <FeaturePlaceholder title="Welcome" />;
-}
+export { WelcomeScreen as default } from "../../features/onboarding/welcome-screen";
