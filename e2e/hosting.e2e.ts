@@ -114,6 +114,20 @@ describe("hosting", () => {
     const shown = (await codeText.textContent()) ?? "";
     expect(shown).toMatch(/^TD-[A-Z0-9]{4}$/);
     await page.getByText("Your room is live").waitFor();
+    // The service tile's glossy gradient fills the tile and stops at its rounded edge.
+    const tile = await page
+      .getByTestId("tile-glossy")
+      .first()
+      .evaluate((el) => {
+        const box = (node: Element) => {
+          const r = node.getBoundingClientRect();
+          return [r.left, r.top, r.right, r.bottom].map(Math.round);
+        };
+        const style = getComputedStyle(el);
+        return { tile: box(el), layer: box(el.firstElementChild as Element), clip: style.overflow };
+      });
+    expect(tile.layer).toEqual(tile.tile);
+    expect(tile.clip).toBe("hidden");
     const message = (await page.getByTestId("invite-message").textContent()) ?? "";
     expect(message).toContain(
       `Hey! I’m sharing our Flix plan on Tandrelo — ₹163/month for your seat. Join with code ${shown} → `,

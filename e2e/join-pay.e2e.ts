@@ -133,16 +133,19 @@ describe("joining a room by code and paying its host", () => {
     const seats = await sql`select "userId" from seat where "roomId" = ${room.id} and "leftAt" is null`;
     expect(seats.map((s) => s.userId)).toEqual([member.id]);
 
-    // On the web export the screen's scrolling content lies over its pinned footer, which takes
-    // no pointer clicks there; the press goes to the button itself.
-    await page.getByTestId("joined-pay").dispatchEvent("click");
+    await page.getByTestId("joined-pay").click();
     await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/pay`);
     await page.getByTestId("pay-amount").waitFor({ timeout: 20_000 });
     expect(await page.getByTestId("pay-amount").textContent()).toBe("£5");
     await page.getByText("12345678", { exact: true }).waitFor();
-    await page.getByTestId("pay-open").dispatchEvent("click");
+    await page.getByTestId("pay-open").click();
     await page.getByTestId("pay-confirm").waitFor();
-    await page.getByTestId("pay-confirm").dispatchEvent("click");
+    // Closed unanswered, the sheet opens again from the same button once it is no longer busy.
+    await page.keyboard.press("Escape");
+    await page.getByTestId("pay-confirm").waitFor({ state: "detached" });
+    await page.getByTestId("pay-open").click();
+    await page.getByTestId("pay-confirm").waitFor();
+    await page.getByTestId("pay-confirm").click();
     await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/paid`);
     await page.getByTestId("paid-title").waitFor();
 
@@ -153,7 +156,7 @@ describe("joining a room by code and paying its host", () => {
     expect(claim).toMatchObject({ status: "claimed", via: "member" });
 
     // The seat is gone by now: the server refuses it and the late user is told.
-    await latePage.getByTestId("join-take").dispatchEvent("click");
+    await latePage.getByTestId("join-take").click();
     await latePage.waitForURL((url) => url.pathname === `/rooms/${room.id}/joined`);
     await latePage.getByText("This room just filled up.").waitFor({ timeout: 20_000 });
     await latePage.getByText("Someone took the last seat.").waitFor();

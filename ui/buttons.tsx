@@ -178,7 +178,7 @@ const PillButtonFrame = styled(XStack, {
       soft: { backgroundColor: "accSoft hover:accLine press:accLine" },
       paper: { backgroundColor: "ivory hover:ivoryDim press:ivoryDim" },
     },
-    disabled: { true: { opacity: 0.32, pointerEvents: "none" } },
+    disabled: { true: { opacity: 0.32, pointerEvents: "none" }, false: { opacity: 1 } },
   } as const,
   defaultVariants: { tone: "default" },
 });
@@ -259,7 +259,7 @@ const IconButtonFrame = styled(View, {
   justifyContent: "center",
   flexShrink: 0,
   variants: {
-    disabled: { true: { opacity: 0.32, pointerEvents: "none" } },
+    disabled: { true: { opacity: 0.32, pointerEvents: "none" }, false: { opacity: 1 } },
   } as const,
 });
 

@@ -114,7 +114,10 @@ const OptionCardFrame = styled(YStack, {
   overflow: "hidden",
   variants: {
     on: { true: { borderColor: "acc" } },
-    locked: { true: { opacity: 0.5, cursor: "web:not-allowed", pointerEvents: "none" } },
+    locked: {
+      true: { opacity: 0.5, cursor: "web:not-allowed", pointerEvents: "none" },
+      false: { opacity: 1 },
+    },
   } as const,
 });
 
@@ -329,7 +332,7 @@ const StepperButton = styled(View, {
   alignItems: "center",
   justifyContent: "center",
   variants: {
-    disabled: { true: { opacity: 0.3, pointerEvents: "none" } },
+    disabled: { true: { opacity: 0.3, pointerEvents: "none" }, false: { opacity: 1 } },
   } as const,
 });
 

@@ -2,7 +2,7 @@ import { act, screen, userEvent } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { AccessibilityInfo, Text } from "react-native";
 
-import { Button } from "./buttons";
+import { Button, IconButton, PillButton } from "./buttons";
 import { OptionCard, Segmented, Stepper } from "./choice";
 import { Field } from "./fields";
 import { Tappable } from "./motion";
@@ -91,6 +91,34 @@ describe("Button", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(impacts);
   });
+
+  it.each([
+    ["Button", Button],
+    ["PillButton", PillButton],
+    ["IconButton", IconButton],
+  ] as const)(
+    "a %s that was busy, then disabled, takes presses again at full opacity",
+    async (_, Control) => {
+      const onPress = jest.fn();
+      const draw = (state: { busy?: boolean; disabled?: boolean }) => (
+        <Control testID="control" aria-label="Go" onPress={onPress} {...state}>
+          Go
+        </Control>
+      );
+      const view = renderKit(draw({ busy: true }));
+      await user().press(screen.getByTestId("control"));
+      view.rerender(draw({ disabled: true }));
+      await user().press(screen.getByTestId("control"));
+      expect(onPress).not.toHaveBeenCalled();
+      view.rerender(draw({}));
+      const control = screen.getByTestId("control");
+      expect(control).not.toHaveStyle({ pointerEvents: "none" });
+      expect(control).toHaveStyle({ opacity: 1 });
+      await user().press(control);
+      await user().press(control);
+      expect(onPress).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("joins loose texts into one label and keeps an icon beside it", () => {
     renderKit(

@@ -123,6 +123,9 @@ export function pressable(scale: number) {
     transition: { ...pressTransition, properties: pressAnimateOnly.join(", ") } as TransitionProp,
     ...focusRing,
     scale: `press:${scale}`,
+    // On the web the animated style keeps a key that a later render drops, so a control that was
+    // busy or disabled would stay unpressable: the key stays, at the value of having none.
+    ...(isWeb ? { pointerEvents: "inherit" as "auto" } : null),
   } as const;
 }
 

@@ -127,6 +127,8 @@ export const config = createTamagui({
       space: "somewhat-strict",
     },
     defaultFont: "body",
+    // As on the phone: a view's absolute layers (gradients, washes, badges) place and clip within it.
+    defaultPosition: "relative",
   },
 });
 
