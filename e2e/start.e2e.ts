@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { chmodSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -49,6 +50,44 @@ function waitForLine(child: ChildProcess, pattern: RegExp, ms: number): Promise<
     child.stderr?.on("data", onData);
     child.once("exit", (code) => reject(new Error(`npm start ended (${code}) early:\n${seen}`)));
   });
+}
+
+async function post(url: string, body: unknown, token?: string) {
+  const origin = new URL(url).origin;
+  const res = await fetch(url, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      origin,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+/** A new user signed in through the auth API with a code from the dev outbox, and its cookies. */
+async function signIn(origin: string) {
+  const phone = `+9198123${String(Math.floor(Math.random() * 100000)).padStart(5, "0")}`;
+  expect((await post(`${origin}/api/auth/phone-number/send-otp`, { phoneNumber: phone })).res.status).toBe(
+    200,
+  );
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i += 1) {
+    const res = await fetch(`${origin}/api/dev/outbox?to=${encodeURIComponent(phone)}`);
+    if (res.ok) code = ((await res.json()) as { code?: string }).code;
+    if (!code) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const { res, body } = await post(`${origin}/api/auth/phone-number/verify`, { phoneNumber: phone, code });
+  expect(res.status).toBe(200);
+  const cookies = res.headers.getSetCookie().map((line) => {
+    const [pair = ""] = line.split(";");
+    const at = pair.indexOf("=");
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: origin };
+  });
+  const user = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
+  expect((await post(`${origin}/api/me/name`, { name: "Asha Rao" }, user.token)).res.status).toBe(200);
+  return user;
 }
 
 const exited = (child: ChildProcess) =>
@@ -106,6 +145,57 @@ describe("npm start", () => {
     await page.goto(`${url}/`);
     // Signed out, the app goes on from / through /home to the welcome screen.
     await page.waitForURL((address) => address.pathname === "/welcome", { timeout: 30000 });
+
+    // A row written through the app server reaches a signed-in page over the moved sync port,
+    // which the web build found on its own.
+    const user = await signIn(url!);
+    const clientID = `e2e-${randomUUID()}`;
+    const now = Date.now();
+    const subscription = {
+      id: randomUUID(),
+      userId: user.id,
+      category: "entertainment",
+      name: "Flix",
+      emoji: "🎬",
+      priceMinor: 64900,
+      currency: "INR",
+      cycle: "monthly",
+      seats: 4,
+      renewDay: 7,
+      visibility: "circle",
+      createdAt: now,
+      updatedAt: now,
+    };
+    const pushed = await post(
+      `${url}/api/sync/mutate?schema=tandrelo_0&appID=tandrelo`,
+      {
+        clientGroupID: clientID,
+        pushVersion: 1,
+        timestamp: now,
+        requestID: clientID,
+        mutations: [
+          {
+            type: "custom",
+            id: 1,
+            clientID,
+            name: "subscription.insert",
+            args: [subscription],
+            timestamp: now,
+          },
+        ],
+      },
+      user.token,
+    );
+    expect(pushed.res.status).toBe(200);
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    await context.addCookies(user.cookies);
+    const synced = await context.newPage();
+    const sockets: string[] = [];
+    synced.on("websocket", (socket) => sockets.push(socket.url()));
+    await synced.goto(`${url}/rooms/new`);
+    await synced.getByLabel("Change subscription, Flix").waitFor({ timeout: 60000 });
+    expect(sockets.some((address) => address.startsWith(`ws://127.0.0.1:${syncPort}/`))).toBe(true);
+    await context.close();
 
     // npm's process only, as a supervisor sends it.
     child.kill("SIGINT");

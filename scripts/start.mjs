@@ -22,7 +22,7 @@ const BUILD_SETTINGS = join(distDir, "build-settings.json");
 
 // What the web export is built from: anything newer than its index page means a rebuild.
 const SOURCE_DIRS = ["app", "ui", "shell", "features", "domain", "data", "helpers", "services", "assets"];
-const SOURCE_FILES = ["app.json", "package.json", "babel.config.js", "tsconfig.json"];
+const SOURCE_FILES = ["app.json", "package.json", "babel.config.js", "metro.config.js", "tsconfig.json"];
 
 function newestMtime(path) {
   let stat;
