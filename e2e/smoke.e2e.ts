@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { Browser } from "playwright-core";
@@ -34,5 +35,25 @@ describe("web app", () => {
     await page.goto(origin + "/no/such/page");
     await page.getByTestId("not-found-title").waitFor();
     expect(await page.getByTestId("not-found-title").textContent()).toBe("This page isn’t here");
+  });
+
+  it("loads the welcome screen without other screens' code, and the analytics library from a file of its own", async () => {
+    const page = await browser.newPage();
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      const name = new URL(request.url()).pathname.split("/").pop() ?? "";
+      if (name.endsWith(".js")) fetched.push(name.replace(/-[0-9a-f]+\.js$/, ""));
+    });
+    await Promise.all([page.waitForRequest(/\/welcome-[0-9a-f]+\.js$/), page.goto(origin + "/welcome")]);
+    await page.waitForLoadState("networkidle");
+    for (const other of ["home", "pay", "share", "joined", "expenses", "you", "phone-code"]) {
+      expect(fetched).not.toContain(other);
+    }
+    // A string of the library's own: only its chunk holds it.
+    const dir = join(__dirname, "..", "dist", "_expo", "static", "js", "web");
+    const holders = readdirSync(dir).filter(
+      (file) => file.endsWith(".js") && readFileSync(join(dir, file), "utf8").includes("$lib_version"),
+    );
+    expect(holders).toEqual([expect.stringMatching(/^analytics-client-[0-9a-f]+\.js$/)]);
   });
 });

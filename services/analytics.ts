@@ -4,6 +4,7 @@
  */
 import { DEBUG_LEVEL } from "../helpers/platform";
 import { ANALYTICS_ENVIRONMENT } from "./analytics-environment";
+import { loadAnalyticsClient } from "./analytics-loader";
 import { scrubAnalyticsText, scrubAnalyticsValue } from "./scrub";
 
 export type AnalyticsProperties = Record<string, unknown>;
@@ -150,13 +151,7 @@ export class PostHog {
   }
 }
 
-export const postHog = new PostHog(async () => {
-  // A lazy require rather than import(): the client module is evaluated on first use only, and
-  // both the bundler and the test runner resolve it without module-loader flags.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { analyticsClient } = require("./analytics-client") as typeof import("./analytics-client");
-  return analyticsClient;
-});
+export const postHog = new PostHog(loadAnalyticsClient);
 
 /** The facade of named events; every call hands over to the holder and returns at once. */
 export class NativeAnalytics {
