@@ -18,6 +18,8 @@ import type { AppEnv } from "./routes/context";
 import { devRoutes } from "./routes/dev";
 import { emailRoutes } from "./routes/email";
 import { healthRoutes } from "./routes/health";
+import { hotUpdateRoutes } from "./routes/hot-update";
+import { createUpdateServer } from "./hot-update/update-server";
 import { meRoutes } from "./routes/me";
 import { payoutRoutes } from "./routes/payout";
 import { resolveRoutes } from "./routes/resolve";
@@ -101,6 +103,14 @@ export function createApp({
   api.route("/", emailRoutes({ sql, auth, config, codes, now: clock }));
   api.route("/", communityRoutes({ sql, auth, config, now: clock }));
   api.route("/", resolveRoutes({ sql, auth, config, now: clock }));
+  api.route(
+    "/",
+    hotUpdateRoutes({
+      sql,
+      server: createUpdateServer({ sql, publicUrl: config.publicUrl }),
+      bundlesDir: config.hotUpdateDir,
+    }),
+  );
   if (devSender && config.devTools && !config.production) api.route("/", devRoutes(devSender, config));
   api.all("*", (c) => c.json({ error: "not_found" }, 404));
   app.route("/api", api);

@@ -138,6 +138,11 @@ describe("loadConfig", () => {
     expect(loadConfig({ LOG_DIR: "/var/log/tandrelo" }).logDir).toBe("/var/log/tandrelo");
   });
 
+  it("keeps published update bundles under the data folder unless told otherwise", () => {
+    expect(loadConfig({}).hotUpdateDir).toMatch(/\/\.data\/hot-updates$/);
+    expect(loadConfig({ HOT_UPDATE_DIR: "/srv/bundles" }).hotUpdateDir).toBe("/srv/bundles");
+  });
+
   it("turns the development tools off in production by default", () => {
     const config = loadConfig({
       NODE_ENV: "production",

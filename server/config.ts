@@ -67,6 +67,8 @@ const envSchema = z.object({
   REAUTH_WINDOW_S: positive.default(600),
   /** Where `npm start` writes the back end's full log. */
   LOG_DIR: z.string().min(1).default(".data/logs"),
+  /** The folder of published over-the-air bundle archives. */
+  HOT_UPDATE_DIR: z.string().min(1).default(".data/hot-updates"),
 });
 
 export type Config = {
@@ -87,6 +89,8 @@ export type Config = {
   /** `enabled`: this process starts the sync server beside the app server. */
   sync: { enabled: boolean; port: number; changePort: number; dataDir: string; authRecheckSeconds: number };
   logDir: string;
+  /** Where the update server keeps the archives it serves. */
+  hotUpdateDir: string;
   /** Account deletion asks for a fresh sign-in when the session is older than this. */
   reauthWindowSeconds: number;
   /** Set when e-mail goes out over SMTP; otherwise the development outbox keeps it. */
@@ -186,6 +190,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       authRecheckSeconds: e.SYNC_AUTH_RECHECK_S,
     },
     logDir: resolve(PROJECT_ROOT, e.LOG_DIR),
+    hotUpdateDir: resolve(PROJECT_ROOT, e.HOT_UPDATE_DIR),
     reauthWindowSeconds: e.REAUTH_WINDOW_S,
     trustProxy: e.TRUST_PROXY,
     sms:

@@ -12,6 +12,8 @@ export const ORIGIN = "http://localhost:3000";
 
 export type TestBackend = {
   url: string;
+  /** The back end's own database. */
+  databaseUrl: string;
   /** The sync server's origin, when the back end was started with it. */
   syncUrl?: string;
   /** The sync server's app id, when it was started; its own tables live in the schema "<appId>_0". */
@@ -128,6 +130,7 @@ export async function startTestBackend(
 
   return {
     url: backend.url,
+    databaseUrl,
     ...(backend.syncUrl ? { syncUrl: backend.syncUrl, syncAppId: name } : {}),
     sql,
     clock,
