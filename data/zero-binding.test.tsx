@@ -4,6 +4,7 @@ import { Text } from "react-native";
 
 import {
   createZeroBinding,
+  RECONNECT_DELAYS_MS,
   getDevGlobal,
   reconnectAfterErrors,
   setDevGlobal,
@@ -167,6 +168,40 @@ describe("the identity binding", () => {
     });
     expect(refreshAuth).toHaveBeenCalledTimes(2);
     expect(client.connects).toHaveLength(1);
+  });
+
+  it("asks again after growing pauses while the server keeps refusing fresh tokens", async () => {
+    jest.useFakeTimers();
+    try {
+      const b = setup();
+      const refreshAuth = jest.fn(async () => "fresh");
+      render(<b.ZeroBinding auth={signedIn(null)} refreshAuth={refreshAuth} />);
+      const client = FakeZero.built[0]!;
+      const refused = async () => {
+        await act(async () => {
+          client.setState({ name: "connecting" });
+          client.setState({ name: "needs-auth", reason: { type: "query", status: 401 } });
+        });
+      };
+      await refused();
+      expect(refreshAuth).toHaveBeenCalledTimes(1);
+      await refused();
+      expect(refreshAuth).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]));
+      expect(refreshAuth).toHaveBeenCalledTimes(2);
+      await refused();
+      await act(async () => jest.advanceTimersByTime(RECONNECT_DELAYS_MS[0]));
+      expect(refreshAuth).toHaveBeenCalledTimes(2);
+      await act(async () => jest.advanceTimersByTime(RECONNECT_DELAYS_MS[1] - RECONNECT_DELAYS_MS[0]));
+      expect(refreshAuth).toHaveBeenCalledTimes(3);
+
+      // A good connection starts the count again.
+      await act(async () => client.setState({ name: "connected" }));
+      await refused();
+      expect(refreshAuth).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("builds a fresh client once when the server has lost the client's state, keeping the replica", async () => {

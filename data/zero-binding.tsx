@@ -338,25 +338,44 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     useEffect(() => {
       if (!active) return;
       let spell = false;
+      // Spells since the last good connection: a server that keeps refusing fresh tokens is asked
+      // again after growing pauses, not in a tight loop against the auth service.
+      let spells = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const refresh = async () => {
+        try {
+          const token = await refresher.current();
+          if (token) await active.connection.connect({ auth: token });
+        } catch {
+          // The next needs-auth spell tries again.
+        }
+      };
       const onState = (next: ConnectionStateLike) => {
+        if (next.name === "connected") spells = 0;
         if (next.name !== "needs-auth") {
           spell = false;
           return;
         }
-        if (spell) return;
+        if (spell || timer !== undefined) return;
         spell = true;
-        void (async () => {
-          try {
-            const token = await refresher.current();
-            if (token) await active.connection.connect({ auth: token });
-          } catch {
-            // The next needs-auth spell tries again.
-          }
-        })();
+        const wait =
+          spells === 0 ? 0 : (RECONNECT_DELAYS_MS[Math.min(spells - 1, RECONNECT_DELAYS_MS.length - 1)] ?? 0);
+        spells += 1;
+        if (wait === 0) {
+          void refresh();
+          return;
+        }
+        timer = setTimeout(() => {
+          timer = undefined;
+          void refresh();
+        }, wait);
       };
       const off = active.connection.state.subscribe(onState);
       onState(active.connection.state.current);
-      return off;
+      return () => {
+        off();
+        if (timer !== undefined) clearTimeout(timer);
+      };
     }, [active]);
 
     useEffect(() => (active ? reconnectAfterErrors(active) : undefined), [active]);
