@@ -2,7 +2,8 @@ import { router, type Href } from "expo-router";
 import { YStack } from "tamagui";
 
 import { ActionCard, Display, Icon, ListRow, Small, Strong } from "../ui";
-import { roomCardTarget, roomCardText, useCreateMenu, type FreeSub } from "./create-menu-vm";
+import { useCreateMenu, type FreeSub } from "../features/subs/subs";
+import { roomCardTarget, roomCardText } from "./create-menu-vm";
 import { NewCommunityEntry } from "./new-community-entry";
 import { closeSheet, openSheet } from "./sheet";
 

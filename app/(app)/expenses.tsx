@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function ExpensesRoute() {
-  return <FeaturePlaceholder title="Expenses" />;
-}
+export { ExpensesScreen as default } from "../../features/expenses/expenses-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function HomeRoute() {
-  return <FeaturePlaceholder title="Home" />;
-}
+export { HomeScreen as default } from "../../features/home/home-screen";

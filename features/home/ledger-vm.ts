@@ -7,7 +7,7 @@ import { queries } from "../../data/queries";
 import type { SubscriptionRow } from "../../data/schema";
 import { useQuery } from "../../data/zero-provider";
 import { useAuth } from "../../services/auth";
-import { useDeviceRegion, useNow } from "../../services/region";
+import { useAccountRegion, useDeviceRegion, useNow } from "../../services/region";
 import { ledgerState, type ClaimRow } from "./ledger";
 
 export { claimHistoryEvents, HISTORY_LIMIT, ledgerState } from "./ledger";
@@ -50,4 +50,18 @@ export function useLedger(): LedgerView {
   const loading = (!allComplete && !anyRow) || (hasRooms && !complete(claimDetails));
 
   return useMemo(() => ({ state, now: new Date(clock), loading }), [state, clock, loading]);
+}
+
+/** The ledger's state counted in the account region, the one the add screen stores prices in. */
+export function useAccountLedger(): LedgerView {
+  const ledger = useLedger();
+  const region = useAccountRegion();
+  const state = useMemo(
+    () => (ledger.state.region === region ? ledger.state : { ...ledger.state, region }),
+    [ledger.state, region],
+  );
+  return useMemo(
+    () => ({ state, now: ledger.now, loading: ledger.loading }),
+    [state, ledger.now, ledger.loading],
+  );
 }

@@ -1,10 +1,12 @@
 import { renderHook } from "@testing-library/react-native";
 
 import type { SubscriptionRow } from "../../data/schema";
+import { toast } from "../../data/offline";
 import { analytics } from "../../services/analytics";
 import { authState } from "../../services/auth";
 import { useSubActions, type SubAddInput } from "./sub-actions";
 
+jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 jest.mock("../../services/region", () => ({ useAccountRegion: () => "IN" }));
 jest.mock("../../services/auth", () => {
@@ -14,6 +16,7 @@ jest.mock("../../services/auth", () => {
 });
 
 const rows: SubscriptionRow[] = [];
+const mockServer: { next: () => Promise<unknown> } = { next: () => new Promise(() => {}) };
 const sent: { name: string; args: Record<string, unknown> }[] = [];
 jest.mock("../../data/zero-provider", () => ({
   useQuery: () => [rows, { type: "complete" }],
@@ -27,7 +30,7 @@ jest.mock("../../data/zero-provider", () => ({
             {
               get: (_u, name) => (args: Record<string, unknown>) => {
                 sent.push({ name: `${String(ns)}.${String(name)}`, args });
-                return { client: Promise.resolve({ type: "success" }), server: new Promise(() => {}) };
+                return { client: Promise.resolve({ type: "success" }), server: mockServer.next() };
               },
             },
           ),
@@ -82,6 +85,8 @@ function signIn(id: string | null) {
 }
 
 beforeEach(() => {
+  mockServer.next = () => new Promise(() => {});
+  (toast as jest.Mock).mockReset();
   sent.length = 0;
   rows.length = 0;
   trackMock.mockReset();
@@ -177,5 +182,38 @@ describe("update and remove", () => {
     rows.push(row("s1"));
     expect(actions().remove("s1")).toBeNull();
     expect(sent).toEqual([{ name: "subscription.delete", args: { id: "s1" } }]);
+  });
+});
+
+describe("a refusal by the sync server", () => {
+  it.each<[string, () => unknown, string, string]>([
+    [
+      "an add in a currency it refuses",
+      () => actions().add(input()),
+      "invalid_currency",
+      "Check the name and price",
+    ],
+    [
+      "a change by a signed-out session",
+      () => actions().update("s1", { name: "Other" }),
+      "forbidden",
+      "Sign in to save subscriptions",
+    ],
+    [
+      "a delete of a subscription that gained a room",
+      () => actions().remove("s1"),
+      "locked",
+      "To delete it, end its room first.",
+    ],
+  ])("of %s is logged and shown", async (_, run, code, text) => {
+    rows.push(row("s1"));
+    const error = jest.spyOn(console, "error").mockImplementation(() => {});
+    mockServer.next = () => Promise.resolve({ type: "error", error: { message: `refused: ${code}` } });
+    run();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(error).toHaveBeenCalledWith("[subs] mutation rejected", expect.anything());
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(text, { tone: "info" });
+    error.mockRestore();
   });
 });

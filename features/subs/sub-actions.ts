@@ -17,6 +17,7 @@ import {
 } from "../../domain/model";
 import { REGION, type RegionId } from "../../domain/regions";
 import { subFromRow, subStateWith } from "../../data/mappers";
+import { toast } from "../../data/offline";
 import { serverOutcome } from "../../data/outcome";
 import { queries } from "../../data/queries";
 import type { SubscriptionRow } from "../../data/schema";
@@ -24,6 +25,7 @@ import { useQuery, zero } from "../../data/zero-provider";
 import { analytics } from "../../services/analytics";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion } from "../../services/region";
+import { subErrorMessage, type SubActionKind } from "./sub-errors";
 
 export type SubAddInput = {
   category: CategoryId;
@@ -57,14 +59,28 @@ function logRejected(reason: unknown): void {
   console.error("[subs] mutation rejected", reason);
 }
 
-/** Starts a mutator; only a failed client result is logged, the server's is not awaited. */
-function send(start: () => Sent): void {
+/**
+ * Starts a mutator. A refusal, on the phone or later by the sync server, is logged and shown once,
+ * so a subscription that the server turns away does not vanish without a word.
+ */
+function send(start: () => Sent, kind: SubActionKind): void {
+  let told = false;
+  const refused = (code: unknown) => {
+    logRejected(code);
+    if (told) return;
+    told = true;
+    toast(subErrorMessage(typeof code === "string" ? code : "invalid", kind), { tone: "info" });
+  };
   try {
-    void serverOutcome(start().client).then((code) => {
-      if (code) logRejected(code);
+    const sent = start();
+    void serverOutcome(sent.client).then((code) => {
+      if (code) refused(code);
+    });
+    void serverOutcome(sent.server).then((code) => {
+      if (code) refused(code);
     });
   } catch (error) {
-    logRejected(error);
+    refused(error instanceof Error ? "invalid" : error);
   }
 }
 
@@ -126,6 +142,7 @@ export function useSubActions(): SubActions {
               createdAt,
               updatedAt: createdAt,
             }) as unknown as Sent,
+          "add",
         );
         analytics.track("subscription_added", { category: record.category });
         return { id };
@@ -154,6 +171,7 @@ export function useSubActions(): SubActions {
               visibility: sub.visibility,
               updatedAt: Date.now(),
             }) as unknown as Sent,
+          "update",
         );
         return null;
       },
@@ -165,7 +183,7 @@ export function useSubActions(): SubActions {
       (id: string): DomainErrorCode | null => {
         const result = removeSub(state, id);
         if (isDomainError(result)) return result.error;
-        send(() => zero.mutate.subscription.delete({ id }) as unknown as Sent);
+        send(() => zero.mutate.subscription.delete({ id }) as unknown as Sent, "delete");
         return null;
       },
     [state],

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function SubEditRoute() {
-  return <FeaturePlaceholder title="Edit subscription" />;
-}
+export { SubEditScreen as default } from "../../../features/subs/sub-edit-screen";

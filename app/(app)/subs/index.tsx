@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function SubsRoute() {
-  return <FeaturePlaceholder title="Your subscriptions" />;
-}
+export { SubsScreen as default } from "../../../features/subs/subs-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function SubNewRoute() {
-  return <FeaturePlaceholder title="Add a subscription" />;
-}
+export { SubNewScreen as default } from "../../../features/subs/sub-new-screen";

@@ -1,0 +1,186 @@
+/**
+ * Tracked subscriptions and the money views through the real UI against the real back end: a user
+ * adds two plans, changes one's price, deletes the other from its long press, then hosts a room
+ * whose member has paid (seeded through the sync server) and sees the money come in.
+ */
+import { randomUUID } from "node:crypto";
+
+import type { Browser, Page } from "playwright-core";
+
+import { cycleKey } from "../domain/cycles";
+import { launchBrowser } from "./browser";
+import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+
+type User = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function post(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${appUrl()}${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      origin: appUrl(),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+async function signIn(name: string): Promise<User> {
+  const { e164 } = freshPhone();
+  await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 });
+  const code = await outboxCode(e164);
+  const { res, body } = await post("/api/auth/phone-number/verify", { phoneNumber: e164, code });
+  expect(res.status).toBe(200);
+  const cookies = res.headers.getSetCookie().map((line) => {
+    const [pair = ""] = line.split(";");
+    const at = pair.indexOf("=");
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
+  });
+  const user = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
+  expect((await post("/api/me/name", { name }, user.token)).res.status).toBe(200);
+  return user;
+}
+
+/** Runs a mutator on the sync server's push endpoint, as a phone's sync client would send it. */
+async function mutate(user: User, name: string, args: unknown): Promise<void> {
+  const clientID = `e2e-${randomUUID()}`;
+  const { res, body } = await post(
+    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
+    {
+      clientGroupID: clientID,
+      pushVersion: 1,
+      timestamp: Date.now(),
+      requestID: clientID,
+      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
+    },
+    user.token,
+  );
+  expect(res.status).toBe(200);
+  const [result] = body.mutations as { result: { error?: string } }[];
+  if (result?.result.error) throw new Error(`${name} refused: ${JSON.stringify(result.result)}`);
+}
+
+async function pageAs(user: User, path: string): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.addCookies(user.cookies);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+async function addSub(page: Page, category: string, name: string, price: string, fewer = 0): Promise<string> {
+  await page.getByTestId(`category-${category}`).click();
+  await page.getByTestId("sub-name").fill(name);
+  await page.getByTestId("sub-price").fill(price);
+  for (let i = 0; i < fewer; i += 1) await page.getByRole("button", { name: "Less" }).click();
+  await page.getByTestId("sub-add").click();
+  await page.waitForURL(/\/subs\?added=/);
+  return decodeURIComponent(new URL(page.url()).searchParams.get("added") ?? "");
+}
+
+/** A press held until the row's long-press handler fires. */
+async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on the page`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe("subscriptions and the money views", () => {
+  it("adds, changes and deletes subscriptions, then shows a member's payment on Home and in Expenses", async () => {
+    const host = await signIn("Asha Rao");
+    const page = await pageAs(host, "/subs/new");
+    await page.getByTestId("sub-new-form").waitFor({ timeout: 30_000 });
+
+    const flix = await addSub(page, "entertainment", "Flix", "649");
+    await page.getByText("Alone they cost ₹649/month.").waitFor({ timeout: 30_000 });
+    await page.getByTestId("subs-add").click();
+    await page.waitForURL(/\/subs\/new$/);
+    // A plan for one: nothing to share, so the savings stay those of Flix.
+    const tunes = await addSub(page, "music", "Tunes", "119", 3);
+    await page.getByText("Alone they cost ₹768/month.").waitFor({ timeout: 30_000 });
+    const savings = page.getByTestId("subs-savings");
+    expect(await savings.textContent()).toContain("₹489");
+    expect(await savings.textContent()).toContain("is what you’d save by sharing it.");
+    expect(await page.getByTestId(`sub-row-${tunes}`).textContent()).toContain("₹119/mo");
+
+    await page.getByTestId(`sub-row-${flix}`).click();
+    await page.waitForURL(new RegExp(`/subs/${flix}$`));
+    const price = page.getByTestId("sub-price");
+    await price.waitFor({ timeout: 30_000 });
+    expect(await price.inputValue()).toBe("649");
+    await price.fill("799");
+    await page.getByTestId("sub-save").click();
+    await page.getByText("Saved").waitFor();
+    await page.getByText("Alone they cost ₹918/month.").waitFor({ timeout: 30_000 });
+    expect(await savings.textContent()).toContain("₹600");
+
+    await longPress(page, `sub-row-${tunes}`);
+    await page.getByTestId("delete-sub-confirm").click();
+    await page.getByText("Tunes deleted").waitFor();
+    await page.getByTestId(`sub-row-${tunes}`).waitFor({ state: "detached" });
+    await page.getByText("Alone they cost ₹799/month.").waitFor();
+
+    // A room of Flix with one member who paid and whose payment the host confirmed.
+    const member = await signIn("Meera Iyer");
+    const roomId = randomUUID();
+    const seatId = randomUUID();
+    await mutate(host, "room.createRoom", {
+      id: roomId,
+      subscriptionId: flix,
+      name: "Flix family",
+      category: "entertainment",
+      emoji: "🎬",
+      serviceName: "Flix",
+      fullMonthlyMinor: 79900,
+      seatsShared: 3,
+      seatPriceMinor: 20000,
+      dueDay: 5,
+      accessMode: "login",
+      houseRules: "",
+      description: "Premium plan",
+      createdAt: Date.now(),
+      candidateCode: "FX7Q",
+      timeZone: "Asia/Kolkata",
+      payout: { method: "UPI", value: "asha@okaxis" },
+    });
+    await mutate(member, "room.takeSeat", { roomId, seatId, joinedAt: Date.now() });
+    await mutate(member, "paymentClaim.claimPayment", {
+      roomId,
+      seatId,
+      cycleKey: cycleKey(5, Date.now(), "Asia/Kolkata"),
+      utr: null,
+      at: Date.now(),
+    });
+    await mutate(host, "paymentClaim.reviewPayment", { roomId, userId: member.id, ok: true, at: Date.now() });
+
+    await page.goto("/home");
+    const row = page.getByTestId(`room-row-${roomId}`);
+    await row.waitFor({ timeout: 30_000 });
+    await page.getByText("1/1 paid · ₹200 in").waitFor({ timeout: 30_000 });
+    const hero = page.getByTestId("savings-hero");
+    expect(await hero.textContent()).toContain("You save");
+    expect(await hero.textContent()).toContain("₹200");
+    expect(await page.getByTestId("fact-subs").textContent()).toContain("₹799");
+
+    await page.goto("/expenses");
+    await page.getByText("From Meera Iyer").waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId("coming-in-total").textContent()).toBe("₹200 of ₹200");
+    expect(await page.getByText("+₹200").count()).toBeGreaterThan(0);
+    expect(await page.getByTestId(`sub-row-${flix}`).textContent()).toContain("Shared");
+    await page.context().close();
+  });
+});

@@ -1,0 +1,94 @@
+/** `/subs/[id]`: the edit form over one synced subscription. */
+import { useLocalSearchParams } from "expo-router";
+import { useState } from "react";
+
+import { fromMinor, toMinor } from "../../domain/money";
+import type { Sub } from "../../domain/model";
+import { useBack, useBrowse } from "../../shell/navigation";
+import { toast } from "../../ui";
+import { subErrorMessage } from "./sub-errors";
+import { SubEditView, type SubEditForm } from "./sub-edit-view";
+import { amountOf } from "./sub-form";
+import { useSub, useSubActions } from "./subs";
+
+export function formOf(sub: Sub): SubEditForm {
+  return {
+    category: sub.category,
+    emoji: sub.emoji,
+    name: sub.name,
+    price: String(fromMinor(sub.priceMinor)),
+    cycle: sub.cycle,
+    seats: sub.seats,
+    renewDay: sub.renewDay,
+    visibility: sub.visibility,
+  };
+}
+
+export function SubEditScreen() {
+  const raw = useLocalSearchParams<{ id?: string }>().id;
+  const id = (Array.isArray(raw) ? raw[0] : raw) ?? "";
+  const { region, sub, loading } = useSub(id);
+  const { update, remove } = useSubActions();
+  const back = useBack();
+  const browse = useBrowse();
+  const [form, setForm] = useState<SubEditForm | null>(() => (sub ? formOf(sub) : null));
+  const [confirming, setConfirming] = useState(false);
+
+  // Filled once, when the row first arrives; later changes of the row keep what was typed.
+  if (form === null && sub) setForm(formOf(sub));
+
+  if (!sub) return <SubEditView state={loading ? "loading" : "missing"} />;
+  if (!form) return <SubEditView state="loading" />;
+
+  const locked = !!sub.roomId;
+  const ok = form.name.trim().length >= 2 && amountOf(form.price) > 0;
+
+  const save = () => {
+    if (!ok) return;
+    const code = update(sub.id, {
+      category: form.category,
+      emoji: form.emoji,
+      name: form.name.trim(),
+      // A shared plan keeps its stored terms; its fields are locked.
+      ...(locked
+        ? { priceMinor: sub.priceMinor, cycle: sub.cycle, seats: sub.seats }
+        : { priceMinor: toMinor(region, amountOf(form.price)), cycle: form.cycle, seats: form.seats }),
+      renewDay: form.renewDay,
+      visibility: form.visibility,
+    });
+    if (code) {
+      toast(subErrorMessage(code, "update"), { tone: "info" });
+      return;
+    }
+    toast("Saved");
+    back();
+  };
+
+  const del = () => {
+    const code = remove(sub.id);
+    if (code) {
+      toast(subErrorMessage(code, "delete"), { tone: "info" });
+      return;
+    }
+    toast(`${sub.name} deleted`);
+    back();
+  };
+
+  return (
+    <SubEditView
+      state="ready"
+      region={region}
+      sub={sub}
+      form={form}
+      onChange={(patch) => setForm((f) => (f ? { ...f, ...patch } : f))}
+      confirming={confirming}
+      onConfirm={setConfirming}
+      ok={ok}
+      onSave={save}
+      onDelete={del}
+      onOpenRoom={() => {
+        if (sub.roomId) browse(`/room/${encodeURIComponent(sub.roomId)}`);
+      }}
+    />
+  );
+}

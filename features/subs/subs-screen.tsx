@@ -1,0 +1,31 @@
+/** `/subs?first=&added=`: the tracked subscriptions after an add, or opened from Home. */
+import { router, useLocalSearchParams, type Href } from "expo-router";
+
+import { useBrowse, useResetTo } from "../../shell/navigation";
+import { openSheet } from "../../shell/sheet";
+import { DeleteSubSheet } from "./delete-sub-sheet";
+import { useSubs } from "./subs";
+import { SubsView } from "./subs-view";
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function SubsScreen() {
+  const params = useLocalSearchParams<{ first?: string; added?: string }>();
+  const first = single(params.first) === "1";
+  const vm = useSubs(single(params.added));
+  const replace = useBrowse({ replace: true });
+  const resetTo = useResetTo();
+  return (
+    <SubsView
+      vm={vm}
+      first={first}
+      onSub={(id) => router.push(`/subs/${encodeURIComponent(id)}` as Href)}
+      onSubHold={(id) => openSheet("deleteSub", <DeleteSubSheet subId={id} />)}
+      onAdd={() => replace(first ? "/subs/new?first=1" : "/subs/new")}
+      onShare={(id) => replace(`/rooms/new?sub=${encodeURIComponent(id)}`)}
+      onDone={() => resetTo("home")}
+    />
+  );
+}

@@ -1,0 +1,127 @@
+/** `/subs`: the tracked subscriptions, what they cost alone and what sharing the spare seats saves. */
+import { View, XStack, YStack } from "tamagui";
+
+import { formatMoney } from "../../domain/money";
+import { regionFor } from "../../domain/regions";
+import { BackBar } from "../../shell/back-bar";
+import {
+  Body,
+  Button,
+  Card,
+  Icon,
+  Kicker,
+  ListRow,
+  Money,
+  Pill,
+  Screen,
+  Small,
+  Strong,
+  TdText,
+} from "../../ui";
+import { SubRow } from "./sub-row";
+import type { SubsVM } from "./subs-model";
+
+export type SubsViewProps = {
+  vm: SubsVM;
+  first: boolean;
+  onSub: (id: string) => void;
+  onSubHold: (id: string) => void;
+  onAdd: () => void;
+  onShare: (id: string) => void;
+  onDone: () => void;
+};
+
+export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }: SubsViewProps) {
+  const otherCurrencies = vm.subs.some((sub) => regionFor(vm.region, sub.currency) !== vm.region);
+  const { best } = vm;
+  return (
+    <Screen
+      footer={
+        best ? (
+          <>
+            <Button testID="subs-share" onPress={() => onShare(best.id)}>
+              {`Share ${best.name} · save ${formatMoney(vm.region, best.savingMinor)}/mo`}
+              <Icon name="arrow" size={20} color="$onAcc" />
+            </Button>
+            <Button variant="ghost" size="sm" testID="subs-done" onPress={onDone}>
+              {first ? "Later — go home" : "Done"}
+            </Button>
+          </>
+        ) : (
+          <Button testID="subs-done" onPress={onDone}>
+            Done
+          </Button>
+        )
+      }
+    >
+      <BackBar
+        title="Your subscriptions"
+        sub={`Alone they cost ${formatMoney(vm.region, vm.aloneMinor)}/month.`}
+        onBack={onDone}
+      />
+      <YStack paddingHorizontal={22} paddingTop={20} paddingBottom={16} gap={16}>
+        {otherCurrencies ? (
+          <Small testID="subs-other-currencies">
+            Totals use your home currency; subscriptions in other currencies are shown on their own rows.
+          </Small>
+        ) : null}
+        <Card variant="raised" px={0} py={4}>
+          {vm.subs.map((sub) => (
+            <SubRow
+              key={sub.id}
+              edge
+              region={regionFor(vm.region, sub.currency)}
+              sub={sub}
+              onPress={() => onSub(sub.id)}
+              onLongPress={() => onSubHold(sub.id)}
+              trailing={
+                sub.roomId ? <Pill tone="acc">Shared</Pill> : <Icon name="edit" size={18} color="$faint" />
+              }
+            />
+          ))}
+          <ListRow
+            first={vm.subs.length === 0}
+            paddingHorizontal={16}
+            aria-label="Add another"
+            testID="subs-add"
+            onPress={onAdd}
+          >
+            <View
+              width={46}
+              height={46}
+              borderRadius={14}
+              borderWidth={1.5}
+              borderStyle="dashed"
+              borderColor="faint"
+              alignItems="center"
+              justifyContent="center"
+            >
+              <Icon name="plus" size={20} color="$dim" />
+            </View>
+            <Strong flex={1}>Add another</Strong>
+          </ListRow>
+        </Card>
+        {vm.potentialMinor > 0 ? (
+          <Card variant="glossy" px={20} py={20}>
+            <YStack gap={8} testID="subs-savings">
+              <Kicker>Share the spare seats</Kicker>
+              <XStack alignItems="baseline" gap={4}>
+                <Money region={vm.region} minor={vm.potentialMinor} size="xl" />
+                <TdText fontSize={16} fontWeight="700">
+                  {" /month"}
+                </TdText>
+              </XStack>
+              <Body color="ink">
+                {`is what you’d save by sharing ${vm.potentialCount > 1 ? "them" : "it"}. That’s ${formatMoney(
+                  vm.region,
+                  vm.potentialMinor * 12,
+                )} a year.`}
+              </Body>
+              <Small color="ink">Send the link to family and friends, or list it in your communities.</Small>
+            </YStack>
+          </Card>
+        ) : null}
+      </YStack>
+    </Screen>
+  );
+}
