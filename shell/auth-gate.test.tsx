@@ -101,9 +101,9 @@ describe("loading and signed in", () => {
     setAuth("loading");
     const router = renderRouter(appRoutes(), { initialUrl: "/home" });
     await act(async () => {});
-    expect(screen.queryByRole("heading", { name: "Home" })).toBeNull();
+    expect(screen.queryByTestId("home")).toBeNull();
     act(() => setAuth("logged-in"));
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(await screen.findByTestId("home")).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 
@@ -117,7 +117,7 @@ describe("loading and signed in", () => {
   it.each(["/_dev/kit", "/_dev/tools"])("sends %s on to /home", async (url) => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: url });
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(await screen.findByTestId("home")).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 });

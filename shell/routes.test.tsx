@@ -21,7 +21,7 @@ describe("the route table", () => {
   it("sends / to /home when signed in", async () => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: "/" });
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(await screen.findByTestId("home")).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 

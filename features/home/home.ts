@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { useSession } from "../../data/session";
 import type { Community, DomainDirectory, DomainState, DomainUser, Membership } from "../../domain/model";
 import { useAccountRegion } from "../../services/region";
+import { useLiveCommunityState } from "../communities";
 import { homeVM, type HomeVM } from "./home-vm";
 import { useLedger } from "./ledger-vm";
 
@@ -17,16 +18,12 @@ export type HomeCommunities = {
   loading: boolean;
 };
 
-const NO_COMMUNITIES: HomeCommunities = {
-  memberships: [],
-  communities: [],
-  directory: { communities: [], rooms: [] },
-  loading: false,
-};
-
-/** Until the live community state is wired in, Home shows its communities' empty state. */
 function useHomeCommunities(): HomeCommunities {
-  return NO_COMMUNITIES;
+  const { s, loading } = useLiveCommunityState();
+  return useMemo(
+    () => ({ memberships: s.user.communities, communities: s.communities, directory: s.directory, loading }),
+    [s, loading],
+  );
 }
 
 /** Home's state: the ledger's money with the account region, the session's user and the communities. */

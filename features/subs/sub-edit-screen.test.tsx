@@ -1,0 +1,101 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { toast } from "../../data/offline";
+import type { Sub } from "../../domain/model";
+import type { RegionId } from "../../domain/regions";
+import { renderKit } from "../../ui/test-utils";
+import { SubEditScreen } from "./sub-edit-screen";
+
+const mockBack = jest.fn();
+const mockUpdate = jest.fn();
+const mockRemove = jest.fn();
+const mockView: { region: RegionId; sub?: Sub; loading: boolean } = { region: "IN", loading: false };
+
+jest.mock("expo-router", () => ({ useLocalSearchParams: () => ({ id: "s1" }) }));
+jest.mock("../../shell/back-bar", () => {
+  const { Text } = jest.requireActual("react-native");
+  return { BackBar: ({ title }: { title: string }) => <Text>{title}</Text> };
+});
+jest.mock("../../shell/navigation", () => ({ useBack: () => mockBack, useBrowse: () => jest.fn() }));
+jest.mock("./subs", () => ({
+  useSub: () => mockView,
+  useSubActions: () => ({ update: mockUpdate, remove: mockRemove }),
+}));
+jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+
+const TUNES: Sub = {
+  id: "s1",
+  category: "music",
+  name: "Tunes",
+  emoji: "🎧",
+  priceMinor: 1299,
+  cycle: "monthly",
+  seats: 4,
+  renewDay: 31,
+  visibility: "circle",
+  currency: "USD",
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.assign(mockView, { region: "US", sub: TUNES, loading: false });
+});
+
+describe("the edit screen", () => {
+  it("shows the price in the plan's own currency and saves it unchanged", () => {
+    mockUpdate.mockReturnValue(null);
+    renderKit(<SubEditScreen />);
+    expect(screen.getByTestId("sub-price").props.value).toBe("12.99");
+    expect(screen.getByText("$")).toBeTruthy();
+    expect(screen.getByText("31st of every month")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("sub-save"));
+    expect(mockUpdate).toHaveBeenCalledWith(
+      "s1",
+      expect.objectContaining({ priceMinor: 1299, renewDay: 31, emoji: "🎧", name: "Tunes" }),
+    );
+    expect(toast).toHaveBeenCalledWith("Saved");
+    expect(mockBack).toHaveBeenCalled();
+  });
+
+  it("swaps an icon the new category does not have for its first, and keeps one it has", () => {
+    renderKit(<SubEditScreen />);
+    fireEvent.press(screen.getByTestId("category-music"));
+    expect(screen.getByLabelText("Icon 🎧").props["aria-pressed"]).toBe(true);
+    fireEvent.press(screen.getByTestId("category-gaming"));
+    expect(screen.getByLabelText("Icon 🎮").props["aria-pressed"]).toBe(true);
+  });
+
+  it("locks a shared plan's terms, keeps them on save and points to the room instead of deleting", () => {
+    mockView.sub = { ...TUNES, roomId: "r1" };
+    mockUpdate.mockReturnValue(null);
+    renderKit(<SubEditScreen />);
+    expect(screen.getByText("Locked while it’s shared in a room.")).toBeTruthy();
+    expect(screen.getByText("To delete it, end its room first.")).toBeTruthy();
+    expect(screen.queryByTestId("sub-delete")).toBeNull();
+    fireEvent.press(screen.getByTestId("sub-save"));
+    expect(mockUpdate).toHaveBeenCalledWith(
+      "s1",
+      expect.objectContaining({ priceMinor: 1299, seats: 4, cycle: "monthly" }),
+    );
+  });
+
+  it("asks before deleting and shows a refusal instead of leaving", () => {
+    mockRemove.mockReturnValue("locked");
+    renderKit(<SubEditScreen />);
+    fireEvent.press(screen.getByTestId("sub-delete"));
+    expect(screen.getByText("Delete Tunes?")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("sub-delete-yes"));
+    expect(toast).toHaveBeenCalledWith("To delete it, end its room first.", { tone: "info" });
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<typeof mockView>, string]>([
+    ["loading", { sub: undefined, loading: true }, "sub-edit-loading"],
+    ["gone", { sub: undefined, loading: false }, "Subscription removed"],
+  ])("while the row is %s shows only its header", (_, view, shown) => {
+    Object.assign(mockView, view);
+    renderKit(<SubEditScreen />);
+    expect(screen.queryByTestId("sub-edit-form")).toBeNull();
+    expect(screen.queryByTestId(shown) ?? screen.queryByText(shown)).toBeTruthy();
+  });
+});
