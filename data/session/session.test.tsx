@@ -169,6 +169,14 @@ describe("asDomainError", () => {
     expect(asDomainError({ code: "RATE_LIMITED", retryAt })).toEqual({ error: "rate_limited", retryAt });
   });
 
+  it("reads a wrong code that used the last try as the lock, with its end", () => {
+    expect(asDomainError({ code: "INVALID_OTP", attemptsLeft: 0, retryAt: 99 })).toEqual({
+      error: "locked",
+      retryAt: 99,
+    });
+    expect(asDomainError({ code: "INVALID_OTP", attemptsLeft: 1 }).error).toBe("invalid");
+  });
+
   it("adds no retryAt when the error has none", () => {
     expect(asDomainError({ code: "RATE_LIMITED" })).not.toHaveProperty("retryAt");
   });

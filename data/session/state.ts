@@ -147,7 +147,12 @@ export function asDomainError(error: unknown): SessionError {
     status?: unknown;
     message?: unknown;
     retryAt?: unknown;
+    attemptsLeft?: unknown;
   };
+  // The last wrong try already locks: say so then, not only on the next try.
+  if (e.attemptsLeft === 0) {
+    return { error: "locked", ...("retryAt" in e ? { retryAt: e.retryAt } : {}) };
+  }
   const first = [e.code, e.status, e.message].find((v) => v !== null && v !== undefined);
   const text = first === undefined ? "" : String(first).toLowerCase();
   const code =

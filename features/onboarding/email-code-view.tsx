@@ -56,7 +56,7 @@ export function EmailCodeView(props: EmailCodeViewProps) {
           title="Found your people"
           sub="Your email put you straight into your community — no second code."
         />
-        <YStack marginTop={24} paddingHorizontal={20} gap={12}>
+        <YStack marginTop={24} paddingHorizontal={22} gap={12}>
           {props.joined.length > 0 ? (
             props.joined.map((entry) => (
               <JoinedCard
@@ -98,7 +98,7 @@ export function EmailCodeView(props: EmailCodeViewProps) {
           </>
         }
       />
-      <YStack marginTop={24} paddingHorizontal={20} gap={14}>
+      <YStack marginTop={24} paddingHorizontal={22} gap={14}>
         <CodeInput testID="email-code-input" value={props.code} onChange={props.onCode} />
         {props.codeError ? (
           <XStack gap={6} alignItems="center" opacity={0.8} testID="email-code-error">

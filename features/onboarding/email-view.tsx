@@ -53,7 +53,7 @@ export function EmailView(props: EmailViewProps) {
             }
           : null)}
       />
-      <YStack marginTop={24} paddingHorizontal={20} gap={12}>
+      <YStack marginTop={24} paddingHorizontal={22} gap={12}>
         <Field
           testID="email-input"
           label="Email"

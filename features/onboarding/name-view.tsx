@@ -29,7 +29,7 @@ export function NameView(props: NameViewProps) {
       }
     >
       <BackBar title="What should we call you?" sub="People see this when you host or join a room." />
-      <YStack marginTop={24} paddingHorizontal={20}>
+      <YStack marginTop={24} paddingHorizontal={22}>
         <Field
           testID="name-input"
           label="Your name"

@@ -13,6 +13,7 @@ import { detectCountry, isPhoneCountryId, phoneCountry, type PhoneCountryId } fr
 import { REGION, type RegionId } from "../../domain/regions";
 import { apiGet, isApiError } from "../../data/rest";
 import { usePendingAuth, type PendingAuth } from "../../data/session";
+import { onSignOut } from "../../data/session/state";
 import { createEmitter, useEmitterValue } from "../../helpers/emitter";
 import { useAuth } from "../../services/auth";
 import { deviceLocale, deviceTimeZone, useAccountRegion } from "../../services/region";
@@ -90,6 +91,9 @@ export function setPendingEmail(value: PendingEmail): void {
 export function clearPendingEmail(): void {
   pendingEmailEmitter.emit(null);
 }
+
+// An address waiting for its code belongs to the user who typed it.
+onSignOut(clearPendingEmail);
 
 export function pendingEmail(): PendingEmail | null {
   return pendingEmailEmitter.value;

@@ -44,7 +44,7 @@ export function PhoneCodeView(props: PhoneCodeViewProps) {
           </>
         }
       />
-      <YStack marginTop={24} paddingHorizontal={20} gap={14}>
+      <YStack marginTop={24} paddingHorizontal={22} gap={14}>
         <CodeInput testID="code-input" value={props.code} onChange={props.onCode} />
         {props.codeError ? (
           <TdText testID="code-error" fontSize={14} fontWeight="700" color="ink">

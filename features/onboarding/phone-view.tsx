@@ -42,7 +42,7 @@ export function PhoneView(props: PhoneViewProps) {
         title={props.login ? "Welcome back" : "Let’s get you in"}
         sub="We’ll text you a 6-digit code. No passwords."
       />
-      <YStack marginTop={24} paddingHorizontal={20} gap={12}>
+      <YStack marginTop={24} paddingHorizontal={22} gap={12}>
         <Field
           ref={field}
           testID="phone-number"

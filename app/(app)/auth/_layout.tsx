@@ -1,5 +1,1 @@
-import { Slot } from "expo-router";
-
-export default function AuthLayoutRoute() {
-  return <Slot />;
-}
+export { AuthLayout as default } from "../../../features/demo-auth/auth-layout";

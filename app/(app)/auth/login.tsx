@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function LoginPageRoute() {
-  return <FeaturePlaceholder title="Log in" />;
-}
+export { LoginPage as default } from "../../../features/demo-auth/login-page";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function SignupRoute() {
-  return <FeaturePlaceholder title="Sign up" />;
-}
+export { SignupPage as default } from "../../../../features/demo-auth/signup-page";

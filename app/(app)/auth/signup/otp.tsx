@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function OtpPageRoute() {
-  return <FeaturePlaceholder title="Enter code" />;
-}
+export { OtpPage as default } from "../../../../features/demo-auth/otp-page";
