@@ -81,6 +81,29 @@ describe("phone sign-in in a browser", () => {
     await context.close();
   });
 
+  it("locks the number after five wrong codes", async () => {
+    const { context, page } = await indianPage();
+    const phone = freshPhone();
+    await page.goto("/phone");
+    await sendCodeTo(page, phone.national);
+    const right = await outboxCode(phone.e164);
+    const wrong = right === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 4; i++) {
+      await verify(page, wrong, true);
+      await page.getByText("That code didn’t work — try again").waitFor();
+      // The refusal's notice lies over the footer for a moment.
+      await page.locator("[data-toast]").first().waitFor({ state: "detached" });
+    }
+    await verify(page, wrong, true);
+    await page.getByText("Too many tries. Try again in 10 minutes.").waitFor();
+    await page.locator("[data-toast]").first().waitFor({ state: "detached" });
+    // Locked: even the right code is refused now.
+    await verify(page, right, true);
+    await page.getByText("Too many tries. Try again in 10 minutes.").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/phone-code");
+    await context.close();
+  });
+
   it("signs a fresh user in through the shared helper and lands on the path it started from", async () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();

@@ -26,7 +26,7 @@ describe("the /auth pages with the demo switch off", () => {
   it.each(PATHS)("send a signed-in visit to %s home", async (path) => {
     setAuth("logged-in");
     const router = renderRouter(appRoutes(), { initialUrl: path });
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(await screen.findByTestId("home")).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 
@@ -36,7 +36,7 @@ describe("the /auth pages with the demo switch off", () => {
     await act(async () => {});
     expect(router.getPathname()).toBe("/auth/login");
     act(() => setAuth("logged-in"));
-    expect(await screen.findByRole("heading", { name: "Home" })).toBeTruthy();
+    expect(await screen.findByTestId("home")).toBeTruthy();
     expect(router.getPathname()).toBe("/home");
   });
 });

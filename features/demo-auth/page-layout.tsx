@@ -175,7 +175,7 @@ export function BaseStepPageLayout({
   const bottomInset = useBottomInset();
   if (isWeb) {
     return (
-      <YStack flex={1} padding="4" alignItems="center">
+      <YStack flex={1} minHeight="100%" padding="4" alignItems="center" backgroundColor="color1">
         <YStack width="100%" maxWidth={400} gap="4">
           {children}
           {bottom}

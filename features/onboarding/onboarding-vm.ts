@@ -206,3 +206,6 @@ export function useEmailCommunities(): EmailCommunity[] {
 
   return work && held ? [held] : [];
 }
+
+export { useEmailCode } from "../communities/email-code";
+export { useVerifiedEmails } from "../communities/email-context";

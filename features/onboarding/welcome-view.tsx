@@ -40,12 +40,9 @@ function Art({ vm }: { vm: WelcomeVM }) {
         </YStack>
       ))}
       <YStack position="absolute" top={70} left={0} right={0} alignItems="center">
-        {/* The glossy tile's gradient fills the nearest positioned box: this one, its own size. */}
-        <YStack position="relative" width={150} height={150} borderRadius={45} overflow="hidden">
-          <Tile variant="glossy" size={150}>
-            <Tile size={92} emoji="🎧" />
-          </Tile>
-        </YStack>
+        <Tile variant="glossy" size={150}>
+          <Tile size={92} emoji="🎧" />
+        </Tile>
         <YStack marginTop={-26}>
           <Card variant="paper" px={16} py={12}>
             <XStack alignItems="center" gap={10}>
