@@ -128,3 +128,19 @@ export function ProgressBar({ value, dark = false }: { value: number; dark?: boo
     </View>
   );
 }
+
+/** The small accent dot that marks a new row. */
+export function NewDot() {
+  return (
+    <View
+      role="img"
+      aria-label="New"
+      accessible
+      testID="new-dot"
+      width={8}
+      height={8}
+      borderRadius={999}
+      backgroundColor="acc"
+    />
+  );
+}

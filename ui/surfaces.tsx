@@ -338,7 +338,8 @@ export function Tile({ variant = "default", size = 52, icon, emoji, children }: 
       );
     case "glossy":
       return (
-        <View {...frame} overflow="hidden" boxShadow={glossyBoxShadow}>
+        // Relative, so the gradient fills the tile, not the nearest positioned ancestor.
+        <View {...frame} position="relative" overflow="hidden" boxShadow={glossyBoxShadow}>
           <LinearGradient
             fullscreen
             colors={[palette.emeraldLite, palette.emerald, palette.emeraldDark]}

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function YouRoute() {
-  return <FeaturePlaceholder title="You" />;
-}
+export { YouScreen as default } from "../../features/account/you-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../shell/feature-placeholder";
-
-export default function ActivityRoute() {
-  return <FeaturePlaceholder title="Activity" />;
-}
+export { ActivityScreen as default } from "../../../features/activity/activity-screen";

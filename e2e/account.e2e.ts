@@ -1,0 +1,203 @@
+/**
+ * The account and activity screens through the real UI against the real back end: the profile
+ * and rooms, a payout handle saved in its sheet that a new room then uses, and the activity feed
+ * that clears the bell's count.
+ */
+import { randomUUID } from "node:crypto";
+
+import postgres, { type Sql } from "postgres";
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "./browser";
+import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+
+let browser: Browser;
+let sql: Sql;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sql = postgres(databaseUrl(), { max: 1, onnotice: () => {} });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sql?.end();
+});
+
+type User = {
+  id: string;
+  token: string;
+  phone: string;
+  cookies: { name: string; value: string; url: string }[];
+};
+
+async function call(path: string, token: string, body?: unknown) {
+  const res = await fetch(`${appUrl()}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json", origin: appUrl(), authorization: `Bearer ${token}` },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await res.json().catch(() => ({}))) as Record<string, unknown>;
+}
+
+/** A new user signed in through the auth service and named, with the session cookie. */
+async function signIn(name: string): Promise<User> {
+  const url = appUrl();
+  const headers = { "content-type": "application/json", origin: url };
+  const phone = freshPhone().e164;
+  await fetch(`${url}/api/auth/phone-number/send-otp`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ phoneNumber: phone }),
+  });
+  const code = await outboxCode(phone);
+  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
+    method: "POST",
+    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
+    body: JSON.stringify({ phoneNumber: phone, code }),
+  });
+  expect(verify.status).toBe(200);
+  const body = (await verify.json()) as { token: string; user: { id: string } };
+  const cookies = verify.headers.getSetCookie().map((c) => {
+    const [pair = ""] = c.split(";");
+    const eq = pair.indexOf("=");
+    return { name: pair.slice(0, eq), value: pair.slice(eq + 1), url };
+  });
+  expect(await call("/api/me/name", body.token, { name })).toEqual({ ok: true });
+  return { id: body.user.id, token: body.token, phone, cookies };
+}
+
+async function pageAs(user: User, path: string): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.addCookies(user.cookies);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+/** A tracked subscription with free seats, written where the sync server replicates it from. */
+async function subscription(userId: string, name: string): Promise<string> {
+  const id = `e2e-sub-${randomUUID()}`;
+  await sql`insert into subscription ${sql({
+    id,
+    userId,
+    category: "entertainment",
+    name,
+    emoji: "🎬",
+    priceMinor: 64900,
+    currency: "INR",
+    cycle: "monthly",
+    seats: 4,
+    renewDay: 7,
+    visibility: "circle",
+    createdAt: Date.now(),
+  })}`;
+  return id;
+}
+
+async function liveRoom(hostId: string, name: string): Promise<string> {
+  const id = `e2e-room-${randomUUID()}`;
+  await sql`insert into room ${sql({
+    id,
+    code: `A${randomUUID()
+      .replace(/[^A-HJ-NP-Z2-9]/gi, "")
+      .slice(0, 4)
+      .toUpperCase()}`,
+    hostId,
+    subscriptionId: await subscription(hostId, name),
+    name,
+    category: "entertainment",
+    emoji: "🎬",
+    serviceName: "Flix",
+    fullMonthlyMinor: 64900,
+    currency: "INR",
+    seatsShared: 3,
+    seatPriceMinor: 16300,
+    dueDay: 5,
+    accessMode: "invite",
+    status: "live",
+    seatsTaken: 0,
+    timeZone: "Asia/Kolkata",
+    loginVersion: 0,
+    createdAt: Date.now(),
+  })}`;
+  return id;
+}
+
+describe("the account screen", () => {
+  it("shows the profile and rooms, and saves a payout handle that a new room then uses", async () => {
+    const host = await signIn("Asha Rao");
+    const roomId = await liveRoom(host.id, "Asha's movie night");
+    const subId = await subscription(host.id, "Tunes");
+    const page = await pageAs(host, "/you");
+
+    await page.getByTestId(`room-row-${roomId}`).waitFor({ timeout: 30_000 });
+    await page.getByText("Asha Rao", { exact: true }).first().waitFor();
+    await page
+      .getByTestId("you-profile")
+      .getByText(/^\+91 /)
+      .waitFor();
+    await page.getByLabel("See all rooms").waitFor();
+    await page.getByText("Not set", { exact: true }).waitFor();
+
+    await page.getByTestId("you-payout").click();
+    await page.getByText("Members in rooms you host pay you here.").waitFor();
+    await page.getByTestId("payout-field").fill("asha@okhdfc");
+    await page.getByTestId("payout-save").click();
+    await page.getByText("Saved", { exact: true }).waitFor();
+    await page.getByTestId("you-payout").getByText("asha@okhdfc").waitFor();
+    expect(await call("/api/payout", host.token)).toEqual({
+      handle: { method: "UPI", value: "asha@okhdfc" },
+    });
+
+    // The next room starts from the saved handle and is created with it.
+    await page.goto(`/rooms/new?sub=${encodeURIComponent(subId)}`);
+    await page.getByLabel("Change subscription, Tunes").waitFor({ timeout: 30_000 });
+    // With a saved handle the form asks for none.
+    expect(await page.getByTestId("payout-field").count()).toBe(0);
+    await page.getByTestId("room-description").fill("Family plan, ad-free");
+    await page.getByTestId("create-room").click();
+    await page.waitForURL(/\/rooms\/[^/]+\/share\?fresh=1$/, { timeout: 30_000 });
+    const newRoom = decodeURIComponent(new URL(page.url()).pathname.split("/")[2] ?? "");
+    // The room reaches the server after the phone has moved on: ask until it is there.
+    let access: Record<string, unknown> = {};
+    for (let i = 0; i < 100 && !access.handle; i += 1) {
+      access = await call(`/api/rooms/${encodeURIComponent(newRoom)}/access`, host.token);
+      if (!access.handle) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(access).toMatchObject({ role: "host", handle: { method: "UPI", value: "asha@okhdfc" } });
+    await page.context().close();
+  });
+});
+
+describe("the activity screen", () => {
+  it("shows today's group and clears the bell's count", async () => {
+    const host = await signIn("Ravi Kumar");
+    const roomId = await liveRoom(host.id, "Ravi's Flix");
+    await sql`insert into activity ${sql({
+      id: `e2e-act-${randomUUID()}`,
+      recipientId: host.id,
+      kind: "member_joined",
+      actorId: null,
+      roomId,
+      amountMinor: 16300,
+      currency: "INR",
+      data: sql.json({ who: "Mina Shah", roomName: "Ravi's Flix", dueDay: 5 }),
+      createdAt: Date.now(),
+    })}`;
+    const page = await pageAs(host, "/home");
+
+    await page.getByLabel("Activity, 1 new").first().waitFor({ timeout: 30_000 });
+    await page.getByLabel("Activity, 1 new").first().click();
+    await page.waitForURL(/\/activity$/);
+    await page.getByTestId("activity-day-Today").waitFor({ timeout: 30_000 });
+    await page.getByText("Mina Shah joined Ravi's Flix").waitFor();
+    // The row stays marked new for this visit, while the bell follows the server's new mark.
+    await page.getByLabel("New", { exact: true }).waitFor();
+    await page.getByTestId("back").click();
+    await page.waitForURL(/\/home$/);
+    await page.getByLabel("Activity", { exact: true }).first().waitFor({ timeout: 30_000 });
+    expect(await page.getByLabel("Activity, 1 new").count()).toBe(0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,61 @@
+/** The sheet that changes the account name. */
+import { useRef, useState } from "react";
+import { YStack } from "tamagui";
+
+import { closeSheet } from "../../shell/sheet";
+import { Button, Display, Field, Small, toast } from "../../ui";
+import { useYouActions } from "./you-actions";
+import { useYou } from "./you-vm";
+
+export const NAME_MAX = 40;
+
+export function nameValid(text: string): boolean {
+  return text.trim().length >= 2;
+}
+
+export function NameSheet() {
+  const vm = useYou();
+  const actions = useYouActions();
+  const [text, setText] = useState(vm.name);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const valid = nameValid(text);
+
+  async function save() {
+    if (!valid || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if ((await actions.setName(text.trim())) === null) {
+        closeSheet();
+        toast("Name updated");
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <YStack gap={14} paddingBottom={8}>
+      <YStack gap={6}>
+        <Display size="m" role="heading">
+          Your name
+        </Display>
+        <Small>People see this in rooms you host or join.</Small>
+      </YStack>
+      <Field
+        accessibilityLabel="Name"
+        testID="name-field"
+        autoFocus
+        value={text}
+        onChangeText={(typed: string) => setText(typed.slice(0, NAME_MAX))}
+        onSubmitEditing={() => void save()}
+        returnKeyType="done"
+      />
+      <Button testID="name-save" disabled={!valid} busy={busy} onPress={() => void save()}>
+        Save
+      </Button>
+    </YStack>
+  );
+}
