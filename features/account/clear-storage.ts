@@ -1,6 +1,4 @@
-/** What an account deletion leaves behind on the device: the app's browser storage and shared caches. */
-import { answeredDomains, communityPreviews } from "../communities/community-previews";
-import { bumpEmailContext } from "../communities/email-code";
+/** What an account deletion leaves behind in the browser: the app's keys of both storages. */
 
 type WebStorage = { length: number; key(index: number): string | null; removeItem(key: string): void };
 
@@ -31,11 +29,4 @@ export function clearTdStorage(): void {
       // Storage that fails now is storage we cannot clear.
     }
   }
-}
-
-/** Forgets the community previews and e-mail context held for the user who is leaving. */
-export function resetAccountCaches(): void {
-  communityPreviews.emit([]);
-  answeredDomains.emit([]);
-  bumpEmailContext();
 }

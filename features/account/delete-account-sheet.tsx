@@ -3,10 +3,10 @@ import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { YStack } from "tamagui";
 
-import { returnTo } from "../../data/session/state";
+import { returnTo, runSignOutResets } from "../../data/session/state";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Display, ListRow, Small, Strong, Tile, toast } from "../../ui";
-import { clearTdStorage, resetAccountCaches } from "./clear-storage";
+import { clearTdStorage } from "./clear-storage";
 import { useYouActions, type DeletePreview } from "./you-actions";
 
 export function DeleteAccountSheet() {
@@ -34,7 +34,8 @@ export function DeleteAccountSheet() {
     setBusy(false);
     if (!("error" in res)) {
       clearTdStorage();
-      resetAccountCaches();
+      // What sign-out forgets: the e-mail context, held previews and pending joins.
+      runSignOutResets();
       closeSheet();
       router.replace("/welcome");
       toast("Your account was deleted.");
@@ -42,7 +43,6 @@ export function DeleteAccountSheet() {
     }
     if (res.error === "reauth") {
       await actions.signOut();
-      resetAccountCaches();
       returnTo.save("/you");
       closeSheet();
       router.replace("/welcome");

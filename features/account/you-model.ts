@@ -1,12 +1,13 @@
 /** The account screen's view model as a pure function of the user, the ledger, communities and handle. */
 import { isCreator, kindOf, membershipEmail, myCommunities } from "../../domain/communities";
-import { domainOf, isWorkDomain, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
 import { roomLists, type RoomListEntry } from "../../domain/listings";
 import type { DomainState } from "../../domain/model";
 import { isPayMethodId, PAY, type PayoutHandle } from "../../domain/pay";
 import { isPhoneCountryId, phoneCountry } from "../../domain/phone";
 import type { RegionId } from "../../domain/regions";
 import type { AuthUser } from "../../services/auth-state";
+import { personalEmailHint } from "../communities/community-links";
 
 export type YouCommunity = {
   id: string;
@@ -33,16 +34,7 @@ export type YouVM = {
   loading: boolean;
 };
 
-export const PERSONAL_EMAIL_HINT =
-  "Personal email \u2014 add a work or college email in Communities to join one.";
-
 const FIRST_ROOMS = 3;
-
-/** The hint under a verified personal e-mail: such an address brings no community. */
-export function personalEmailHint(email: string, verified: boolean): string {
-  if (!email || !verified) return "";
-  return isWorkDomain(domainOf(email)) ? "" : PERSONAL_EMAIL_HINT;
-}
 
 /** The auth user's e-mail, or nothing for the placeholder a phone sign-up is given. */
 export function accountEmail(email: string | null | undefined): string {

@@ -6,10 +6,10 @@ import { useBrowse, useFinishFlow, useResetTo } from "../../shell/navigation";
 import { NewCommunityEntry } from "../../shell/new-community-entry";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen, toast, useLayout } from "../../ui";
-import { resetAccountCaches } from "./clear-storage";
+import { openSite } from "../onboarding/open-site";
+import { AppSection } from "../updates";
 import { DeleteAccountSheet } from "./delete-account-sheet";
 import { NameSheet } from "./name-sheet";
-import { openSite } from "./open-site";
 import { PayoutSheet } from "./payout-sheet";
 import { useYouActions } from "./you-actions";
 import { YouView, type DocKind } from "./you-view";
@@ -18,6 +18,8 @@ import { useYou } from "./you-vm";
 const DOCS: Record<DocKind, string> = { help: SUPPORT_MAILTO, privacy: PRIVACY_URL, terms: TERMS_URL };
 const ADD_EMAIL_FIRST = "Add an email first so we can send your data";
 const EMAIL_FROM_YOU = "/email?from=you" as Href;
+// The account screen's debug switch: off in the shipped app.
+const DEBUG = false;
 
 export function YouScreen() {
   const vm = useYou();
@@ -62,15 +64,11 @@ export function YouScreen() {
           if (!opened && kind === "help") toast(`Email us at ${SUPPORT_EMAIL}`, { tone: "info" });
         })
       }
-      onSignOut={() =>
-        void actions.signOut().then(() => {
-          resetAccountCaches();
-          finishFlow("/welcome");
-        })
-      }
+      onSignOut={() => void actions.signOut().then(() => finishFlow("/welcome"))}
       onAddEmail={() => router.push(EMAIL_FROM_YOU)}
       onDownload={() => void download()}
       onDelete={() => openSheet("deleteAccount", <DeleteAccountSheet />)}
+      appSection={<AppSection debug={DEBUG} />}
     />
   );
 }

@@ -7,8 +7,8 @@ import { useQuery } from "../../data/zero-provider";
 import type { PayoutHandle } from "../../domain/pay";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion } from "../../services/region";
+import { useLiveCommunityState } from "../communities";
 import { useLedger } from "../home/ledger-vm";
-import { useAccountCommunities } from "./account-communities";
 import { loadPayoutHandle, usePayoutHandle } from "./payout-store";
 import { handleFromAnswer, youVM, type YouVM } from "./you-model";
 
@@ -25,7 +25,7 @@ export function useYou(): YouVM {
   const userId = user?.id ?? "anon";
   const [row] = useQuery(queries.user.userById, { userId }, { enabled: userId !== "anon" });
   const ledger = useLedger();
-  const live = useAccountCommunities();
+  const live = useLiveCommunityState();
   const payout = usePayoutHandle(userId);
 
   useEffect(() => {
