@@ -338,8 +338,7 @@ export function Tile({ variant = "default", size = 52, icon, emoji, children }: 
       );
     case "glossy":
       return (
-        // Relative, so the gradient fills the tile, not the nearest positioned ancestor.
-        <View {...frame} position="relative" overflow="hidden" boxShadow={glossyBoxShadow}>
+        <View {...frame} overflow="hidden" boxShadow={glossyBoxShadow}>
           <LinearGradient
             fullscreen
             colors={[palette.emeraldLite, palette.emerald, palette.emeraldDark]}
