@@ -224,7 +224,8 @@ describe("the update server", () => {
     const path = join(bundlesDir, id, "bundle.zip");
     await alter(path, -1);
     expect((await fetch(answer!.fileUrl!)).status).toBe(409);
-    expect((await fetch(`${base}/files/${id.replace(/.$/, "0")}/bundle.zip`)).status).toBe(404);
+    const unknown = `${id.slice(0, -1)}${id.endsWith("0") ? "1" : "0"}`;
+    expect((await fetch(`${base}/files/${unknown}/bundle.zip`)).status).toBe(404);
     expect((await fetch(`${base}/files/..%2F..%2Fetc/bundle.zip`)).status).toBe(404);
   });
 });
