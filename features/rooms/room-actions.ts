@@ -127,25 +127,30 @@ function send(start: () => Sent): Sent | null {
   }
 }
 
-/** When the server refuses, tell the user; exceptions on the way are logged. */
-function onRefusal(sent: Sent | null, tell: (code: DomainErrorCode) => void): void {
+/**
+ * When the server refuses, tell the user; when it accepts, run `accepted` (a success toast waits
+ * for the server's word). Exceptions on the way are logged.
+ */
+function onRefusal(sent: Sent | null, tell: (code: DomainErrorCode) => void, accepted?: () => void): void {
   if (!sent) return;
   void serverOutcome(sent.server)
     .then((code) => {
       if (code) tell(code);
+      else accepted?.();
     })
     .catch(logRejected);
 }
 
 export type RoomActions = {
   create(input: RoomInput): { id: string; code: string } | DomainError;
-  leave(roomId: string): null;
-  remove(roomId: string, userId: string): null;
-  end(roomId: string): null;
+  /** `accepted` runs once the server has taken the change; a refusal is told instead. */
+  leave(roomId: string, accepted?: () => void): null;
+  remove(roomId: string, userId: string, accepted?: () => void): null;
+  end(roomId: string, accepted?: () => void): null;
   setRules(roomId: string, note: string): DomainErrorCode | null;
   setDescription(roomId: string, description: string): null;
   claim(roomId: string, reference: string): DomainErrorCode | null;
-  confirm(roomId: string, userId: string, ok: boolean): null;
+  confirm(roomId: string, userId: string, ok: boolean, accepted?: () => void): null;
   setLogin(roomId: string, login: PlanLogin): DomainErrorCode | null;
   setInviteEmail(roomId: string, email: string): DomainErrorCode | null;
 };
@@ -252,21 +257,21 @@ export function useRoomActions(): RoomActions {
         return { id, code };
       },
 
-      leave(roomId) {
+      leave(roomId, accepted) {
         const sent = send(() => zero.mutate.room.leaveRoom({ roomId, at: Date.now() }));
-        onRefusal(sent, (code) => toast(refusalText("leave", code), { tone: "info" }));
+        onRefusal(sent, (code) => toast(refusalText("leave", code), { tone: "info" }), accepted);
         return null;
       },
 
-      remove(roomId, userId) {
+      remove(roomId, userId, accepted) {
         const sent = send(() => zero.mutate.room.removeMember({ roomId, userId, at: Date.now() }));
-        onRefusal(sent, (code) => toast(refusalText("remove", code), { tone: "info" }));
+        onRefusal(sent, (code) => toast(refusalText("remove", code), { tone: "info" }), accepted);
         return null;
       },
 
-      end(roomId) {
+      end(roomId, accepted) {
         const sent = send(() => zero.mutate.room.endRoom({ roomId, at: Date.now() }));
-        onRefusal(sent, (code) => toast(refusalText("end", code), { tone: "info" }));
+        onRefusal(sent, (code) => toast(refusalText("end", code), { tone: "info" }), accepted);
         return null;
       },
 
@@ -303,12 +308,16 @@ export function useRoomActions(): RoomActions {
         return null;
       },
 
-      confirm(roomId, userId, ok) {
+      confirm(roomId, userId, ok, accepted) {
         const sent = send(() =>
           zero.mutate.paymentClaim.reviewPayment({ roomId, userId, ok, at: Date.now() }),
         );
         analytics.track("payment_reviewed", { ok });
-        onRefusal(sent, (code) => toast(refusalText(ok ? "confirm" : "reject", code), { tone: "info" }));
+        onRefusal(
+          sent,
+          (code) => toast(refusalText(ok ? "confirm" : "reject", code), { tone: "info" }),
+          accepted,
+        );
         return null;
       },
 

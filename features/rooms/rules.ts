@@ -1,5 +1,5 @@
 /** The fixed house-rule sentences a host can add with one tap. */
-import { LIMITS } from "../../domain/limits";
+import { cleanRules } from "../../domain/limits";
 
 export const RULES = [
   "Don’t change the password.",
@@ -10,6 +10,6 @@ export const RULES = [
 
 /** The rules text with the rule added, or taken out when the text holds it. */
 export function toggleRule(text: string, rule: string): string {
-  const next = text.includes(rule) ? text.replace(rule, "").replace(/\s{2,}/g, " ") : `${text} ${rule}`;
-  return next.trim().slice(0, LIMITS.rules);
+  if (text.includes(rule)) return cleanRules(text.replace(rule, "").replace(/\s{2,}/g, " "));
+  return cleanRules(`${text.trim()} ${rule}`);
 }

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function RoomRoute() {
-  return <FeaturePlaceholder title="Room" />;
-}
+export { RoomScreen as default } from "../../../../features/rooms/room-screen";

@@ -1,0 +1,203 @@
+/**
+ * The room screen through the real UI against the real back end: a host and a member, each in
+ * their own browser, on a room made through the sync server. The host saves the plan login, the
+ * member claims a payment, the host confirms it without a reload and the member sees the login;
+ * then the member leaves.
+ */
+import { randomUUID } from "node:crypto";
+
+import postgres, { type Sql } from "postgres";
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "./browser";
+import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+
+type User = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
+
+let browser: Browser;
+let sql: Sql;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sql = postgres(databaseUrl(), { max: 1, onnotice: () => {} });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sql?.end();
+});
+
+async function post(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${appUrl()}${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      origin: appUrl(),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+async function signIn(name: string): Promise<User> {
+  const { e164 } = freshPhone();
+  await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 });
+  const code = await outboxCode(e164);
+  const { res, body } = await post("/api/auth/phone-number/verify", { phoneNumber: e164, code });
+  expect(res.status).toBe(200);
+  const cookies = res.headers.getSetCookie().map((line) => {
+    const [pair = ""] = line.split(";");
+    const at = pair.indexOf("=");
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
+  });
+  const user = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
+  expect((await post("/api/me/name", { name }, user.token)).res.status).toBe(200);
+  return user;
+}
+
+/** Runs a mutator on the sync server's push endpoint, as the phone's sync client would send it. */
+async function mutate(user: User, name: string, args: unknown): Promise<void> {
+  const clientID = `e2e-${randomUUID()}`;
+  const { res, body } = await post(
+    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
+    {
+      clientGroupID: clientID,
+      pushVersion: 1,
+      timestamp: Date.now(),
+      requestID: clientID,
+      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
+    },
+    user.token,
+  );
+  expect(res.status).toBe(200);
+  const [result] = body.mutations as { result: { error?: string; details?: unknown } }[];
+  expect(result?.result).not.toHaveProperty("error");
+}
+
+/** A login-mode room of two shared seats in pounds, paid by bank transfer, with one member seated. */
+async function seedRoom(host: User, member: User): Promise<string> {
+  const subId = randomUUID();
+  const roomId = randomUUID();
+  const now = Date.now();
+  await mutate(host, "subscription.insert", {
+    id: subId,
+    userId: host.id,
+    category: "entertainment",
+    name: "Flix",
+    emoji: "📺",
+    priceMinor: 1999,
+    currency: "GBP",
+    cycle: "monthly",
+    seats: 4,
+    renewDay: 14,
+    visibility: "circle",
+    createdAt: now,
+    updatedAt: now,
+  });
+  await mutate(host, "room.createRoom", {
+    id: roomId,
+    subscriptionId: subId,
+    name: "Priya's Flix",
+    category: "entertainment",
+    emoji: "📺",
+    serviceName: "Flix",
+    fullMonthlyMinor: 1999,
+    seatsShared: 2,
+    seatPriceMinor: 500,
+    dueDay: 12,
+    accessMode: "login",
+    houseRules: "Don’t change the password.",
+    description: "4K streams",
+    createdAt: now,
+    candidateCode: "RMQZ",
+    timeZone: "Europe/London",
+    payout: { method: "BankTransfer", value: "12-34-56 12345678" },
+  });
+  await mutate(member, "room.takeSeat", { roomId, seatId: randomUUID(), joinedAt: now });
+  return roomId;
+}
+
+async function pageAs(user: User, path: string): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await context.addCookies(user.cookies);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+const LONG = { timeout: 30_000 };
+
+describe("the room screen", () => {
+  it("a host saves the login and confirms a member's claim live; the member then sees the login and leaves", async () => {
+    const [host, member] = await Promise.all([signIn("Priya Shah"), signIn("Asha Rao")]);
+    const roomId = await seedRoom(host, member);
+    const path = `/room/${roomId}`;
+
+    const hostPage = await pageAs(host, path);
+    await hostPage.getByTestId("host-room").waitFor(LONG);
+    await hostPage.getByTestId(`member-${member.id}`).waitFor(LONG);
+    await hostPage.getByText("Add the shared login so paid members can unlock it.").waitFor(LONG);
+
+    // The login sheet, once the access answer is in.
+    await hostPage.getByTestId("room-update-login").click();
+    await hostPage.getByTestId("login-user").waitFor(LONG);
+    expect(await hostPage.getByTestId("login-save").isDisabled()).toBe(true);
+    await hostPage.getByTestId("login-user").fill("family@example.com");
+    await hostPage.getByTestId("login-pass").fill("s3cret pass");
+    await hostPage.getByTestId("login-save").click();
+    await hostPage.getByText("Login updated · paid members notified").waitFor(LONG);
+    await hostPage.getByText("Unlocked for 0 paid members · locked for everyone else").waitFor(LONG);
+
+    // The member owes this cycle: the login stays locked behind the pay button.
+    const memberPage = await pageAs(member, path);
+    await memberPage.getByTestId("member-room").waitFor(LONG);
+    await memberPage.getByTestId("member-status-due").waitFor(LONG);
+    await memberPage.getByTestId("locked-Password").waitFor(LONG);
+    expect(await memberPage.getByTestId("room-pay").textContent()).toBe("Pay £5 to Priya");
+    await memberPage.getByTestId("room-pay").dispatchEvent("click");
+    await memberPage.waitForURL((url) => url.pathname === `/rooms/${roomId}/pay`);
+    await memberPage.getByTestId("pay-open").waitFor(LONG);
+    await memberPage.getByTestId("pay-open").dispatchEvent("click");
+    await memberPage.getByTestId("pay-confirm").waitFor(LONG);
+    await memberPage.getByTestId("pay-confirm").dispatchEvent("click");
+    await memberPage.waitForURL((url) => url.pathname === `/rooms/${roomId}/paid`);
+
+    // The claim reaches the open host screen through the sync server.
+    const got = hostPage.getByTestId(`claim-${member.id}-got`);
+    await got.waitFor(LONG);
+    expect(await hostPage.getByTestId(`claim-${member.id}`).textContent()).toContain(
+      "Asha Rao says they paid £5",
+    );
+
+    await got.click();
+    await hostPage.getByText("Asha Rao marked paid · access unlocked").waitFor(LONG);
+    expect(await got.count()).toBe(0);
+    await hostPage.getByText("Unlocked for 1 paid member · locked for everyone else").waitFor(LONG);
+
+    await memberPage.goto(path);
+    await memberPage.getByTestId("member-status-paid").waitFor(LONG);
+    await memberPage.getByTestId("access-unlocked").waitFor(LONG);
+    const login = memberPage.getByTestId("secret-Login");
+    await login.waitFor(LONG);
+    expect(await login.textContent()).toBe("family@example.com");
+    expect(await memberPage.getByTestId("secret-Password").textContent()).toBe("••••••••");
+    await memberPage.getByLabel("Show Password").click();
+    expect(await memberPage.getByTestId("secret-Password").textContent()).toBe("s3cret pass");
+    expect(await memberPage.getByTestId("room-pay").count()).toBe(0);
+
+    // Leaving: the sheet, then Home; the seat is closed on the server.
+    await memberPage.getByTestId("room-leave").click();
+    await memberPage.getByTestId("leave-confirm").click();
+    await memberPage.waitForURL((url) => url.pathname === "/home");
+    await memberPage.getByText("You left the room").waitFor(LONG);
+    const [seat] =
+      await sql`select "leftAt" from seat where "roomId" = ${roomId} and "userId" = ${member.id}`;
+    expect(seat?.leftAt).not.toBeNull();
+
+    // The host's screen follows: the member is gone and the seat is open again.
+    await hostPage.getByTestId(`member-${member.id}`).waitFor({ state: "detached", ...LONG });
+    expect(await hostPage.getByTestId("open-seat").count()).toBe(2);
+  });
+});

@@ -1,0 +1,440 @@
+/** The room as its host sees it: money in, claims to review, members, listings and access. */
+import { View, XStack, YStack } from "tamagui";
+
+import { formatCode } from "../../domain/codes";
+import type { HostRoom, RoomMember } from "../../domain/model";
+import { formatMoney } from "../../domain/money";
+import type { RegionId } from "../../domain/regions";
+import { BackBar } from "../../shell/back-bar";
+import {
+  Body,
+  Button,
+  Card,
+  Col,
+  Cols,
+  Display,
+  Divider,
+  Icon,
+  IconButton,
+  Kicker,
+  ListRow,
+  Money,
+  Pill,
+  PillButton,
+  ProgressBar,
+  Screen,
+  Section,
+  Small,
+  Strong,
+  tabularNums,
+  Tappable,
+  TdText,
+  TextLink,
+  Tile,
+  Tiny,
+} from "../../ui";
+import { hostRoomVM, type HostRoomViewModel, type MemberLine } from "./host-room-vm";
+import {
+  AccessBlock,
+  CredentialSkeleton,
+  IncludesCard,
+  Inset,
+  RoomAvatar,
+  RoomHero,
+  SecretRow,
+  StatusPill,
+} from "./room-parts";
+import type { RoomPlace } from "./room-vm";
+
+export type HostRoomViewProps = {
+  region: RegionId;
+  now: Date;
+  room: HostRoom;
+  label: string;
+  places: RoomPlace[];
+  accessReady: boolean;
+  onSettings(): void;
+  onConfirm(member: RoomMember, ok: boolean): void;
+  onNudge(member: RoomMember): void;
+  onMember(member: RoomMember): void;
+  onInviteSeat(): void;
+  onCopyInvite(): void;
+  onSendInvite(): void;
+  onUnlist(place: RoomPlace): void;
+  onShare(): void;
+  onUpdateLogin(): void;
+  onRules(): void;
+  onDescription(): void;
+  onCopySecret(text: string, message: string): Promise<boolean> | boolean;
+};
+
+export type ClaimCardProps = {
+  region: RegionId;
+  name: string;
+  amountMinor: number;
+  detail: string | null;
+  testID?: string;
+  onGot(): void;
+  onNot(): void;
+};
+
+export function ClaimCard(p: ClaimCardProps) {
+  return (
+    <Card variant="paper">
+      <YStack gap={14} testID={p.testID}>
+        <XStack gap={12} alignItems="center">
+          <RoomAvatar name={p.name} size={42} tone={0} />
+          <YStack flex={1}>
+            <Strong weight={800} color="ink">
+              {`${p.name} says they paid ${formatMoney(p.region, p.amountMinor)}`}
+            </Strong>
+            {p.detail !== null ? <Small color="ink">{p.detail}</Small> : null}
+          </YStack>
+        </XStack>
+        <XStack gap={10}>
+          <View flex={1.4}>
+            <Button size="sm" testID={p.testID ? `${p.testID}-got` : undefined} onPress={p.onGot}>
+              <Icon name="check" size={16} color="$onAcc" /> Got it
+            </Button>
+          </View>
+          <View flex={1}>
+            <Button
+              size="sm"
+              variant="paper"
+              testID={p.testID ? `${p.testID}-not` : undefined}
+              onPress={p.onNot}
+            >
+              Not received
+            </Button>
+          </View>
+        </XStack>
+      </YStack>
+    </Card>
+  );
+}
+
+function Row({ first, children }: { first: boolean; children: React.ReactNode }) {
+  return (
+    <XStack
+      alignItems="center"
+      gap={12}
+      paddingVertical={14}
+      {...(first ? null : { borderTopWidth: 1, borderTopColor: "lineSoft" })}
+    >
+      {children}
+    </XStack>
+  );
+}
+
+export type MemberRowsProps = {
+  room: HostRoom;
+  vm: HostRoomViewModel;
+  onMember(member: RoomMember): void;
+  onNudge(member: RoomMember): void;
+  onCopyInvite(): void;
+};
+
+function MemberRow({
+  row,
+  onMember,
+  onNudge,
+}: { row: MemberLine } & Omit<MemberRowsProps, "room" | "vm" | "onCopyInvite">) {
+  const { member } = row;
+  return (
+    <Row first={false}>
+      <RoomAvatar name={member.name} size={42} />
+      <Tappable
+        flex={1}
+        justifyContent="center"
+        alignItems="flex-start"
+        aria-label={member.name}
+        testID={`member-${member.id}`}
+        onPress={() => onMember(member)}
+      >
+        <Strong weight={800} numberOfLines={1}>
+          {member.name}
+        </Strong>
+        <Small numberOfLines={1}>{row.line}</Small>
+      </Tappable>
+      {row.nudge ? (
+        <PillButton tone="soft" testID={`nudge-${member.id}`} onPress={() => onNudge(member)}>
+          <Icon name="bell" size={16} color="$accText" /> Nudge
+        </PillButton>
+      ) : (
+        <StatusPill status={member.status} due={row.due} />
+      )}
+    </Row>
+  );
+}
+
+export function MemberRows({ room, vm, onMember, onNudge, onCopyInvite }: MemberRowsProps) {
+  return (
+    <Section title={vm.membersTitle} action={<Small color="dim">{vm.dueMonthly}</Small>}>
+      <YStack>
+        <Row first>
+          <RoomAvatar name={room.host.name} size={42} />
+          <YStack flex={1}>
+            <Strong weight={800}>You</Strong>
+            <Small numberOfLines={1}>{`Host · pays ${room.service.name}`}</Small>
+          </YStack>
+          <Pill tone="acc">Host</Pill>
+        </Row>
+        {vm.members.map((row) => (
+          <MemberRow key={row.member.id} row={row} onMember={onMember} onNudge={onNudge} />
+        ))}
+        {Array.from({ length: vm.openSeats }, (_, i) => (
+          <ListRow
+            key={`open-${i}`}
+            aria-label="Open seat · Invite"
+            testID="open-seat"
+            onPress={onCopyInvite}
+          >
+            <View
+              width={42}
+              height={42}
+              borderRadius={21}
+              borderWidth={1.5}
+              borderStyle="dashed"
+              borderColor="faint"
+              alignItems="center"
+              justifyContent="center"
+            >
+              <Icon name="plus" size={18} color="$dim" />
+            </View>
+            <Strong flex={1} color="dim" textAlign="left">
+              Open seat
+            </Strong>
+            <Small color="accText">Invite</Small>
+          </ListRow>
+        ))}
+      </YStack>
+    </Section>
+  );
+}
+
+export type WhereSharedProps = {
+  code: string;
+  places: RoomPlace[];
+  onCopy(): void;
+  onSend(): void;
+  onUnlist(place: RoomPlace): void;
+  onShare(): void;
+};
+
+export function WhereShared({ code, places, onCopy, onSend, onUnlist, onShare }: WhereSharedProps) {
+  return (
+    <Section title="Where it’s shared">
+      <Card variant="raised">
+        <XStack alignItems="center" gap={10} paddingBottom={14}>
+          <YStack flex={1}>
+            <Kicker>Invite link · anyone you send it to</Kicker>
+            <Display size="m" {...tabularNums} testID="room-code">
+              {formatCode(code)}
+            </Display>
+          </YStack>
+          <IconButton aria-label="Copy invite" testID="room-copy-invite" onPress={onCopy}>
+            <Icon name="copy" size={20} />
+          </IconButton>
+          <IconButton aria-label="Share invite" backgroundColor="acc" onPress={onSend}>
+            <Icon name="share" size={20} color="$onAcc" />
+          </IconButton>
+        </XStack>
+        {places.map((place) => (
+          <Row key={place.listing.communityId} first={false}>
+            <View width={32} alignItems="center">
+              <TdText fontSize={22}>{place.emoji}</TdText>
+            </View>
+            <YStack flex={1} minWidth={0}>
+              <Strong weight={800} numberOfLines={1}>
+                {place.title}
+              </Strong>
+              <Tiny>{place.label}</Tiny>
+            </YStack>
+            <IconButton
+              width={44}
+              height={44}
+              aria-label={`Remove from ${place.name}`}
+              onPress={() => onUnlist(place)}
+            >
+              <Icon name="close" size={18} />
+            </IconButton>
+          </Row>
+        ))}
+        <ListRow onPress={onShare} testID="room-list-in">
+          <Tile variant="acc" size={32} icon="plus" />
+          <Strong weight={800} flex={1} textAlign="left">
+            {places.length > 0 ? "List in another community" : "List it in a community"}
+          </Strong>
+          <Icon name="chevron" size={18} color="$dim" />
+        </ListRow>
+      </Card>
+    </Section>
+  );
+}
+
+/** A text link with a handle for browser tests. */
+function LinkAction({
+  label,
+  a11y,
+  testID,
+  onPress,
+}: {
+  label: string;
+  a11y?: string;
+  testID: string;
+  onPress(): void;
+}) {
+  return (
+    <View testID={testID}>
+      <TextLink inline={false} onPress={onPress} {...(a11y ? { accessibilityLabel: a11y } : null)}>
+        {label}
+      </TextLink>
+    </View>
+  );
+}
+
+export function HostRoomView(p: HostRoomViewProps) {
+  const { room } = p;
+  const vm = hostRoomVM({ now: p.now, room, accessReady: p.accessReady });
+  const access = vm.access;
+  return (
+    <Screen wide>
+      <BackBar
+        right={
+          <IconButton aria-label="Room settings" testID="room-settings" onPress={p.onSettings}>
+            <Icon name="edit" size={20} />
+          </IconButton>
+        }
+      />
+      <Cols>
+        <Col>
+          <Inset testID="host-room">
+            <RoomHero
+              region={p.region}
+              name={room.name}
+              service={room.service}
+              seatPriceMinor={room.seatPriceMinor}
+              fill={vm.fill}
+              label={p.label}
+              listed={vm.listed}
+            >
+              <Divider />
+              <XStack justifyContent="space-between" alignItems="center" gap={10}>
+                <Strong>{vm.collected}</Strong>
+                {vm.expectedMinor !== 0 ? (
+                  <XStack alignItems="baseline" gap={4} testID="room-collected">
+                    <Money region={p.region} minor={vm.gotMinor} size="body" />
+                    <Small>{`of ${formatMoney(p.region, vm.expectedMinor)}`}</Small>
+                  </XStack>
+                ) : (
+                  <Small>Waiting for the first member</Small>
+                )}
+              </XStack>
+              <ProgressBar value={vm.progress} dark />
+            </RoomHero>
+          </Inset>
+          {vm.claims.length > 0 ? (
+            <Inset gap={12} marginTop={16}>
+              {vm.claims.map(({ member, detail }) => (
+                <ClaimCard
+                  key={member.id}
+                  testID={`claim-${member.id}`}
+                  region={p.region}
+                  name={member.name}
+                  amountMinor={room.seatPriceMinor}
+                  detail={detail}
+                  onGot={() => p.onConfirm(member, true)}
+                  onNot={() => p.onConfirm(member, false)}
+                />
+              ))}
+            </Inset>
+          ) : null}
+          <MemberRows
+            room={room}
+            vm={vm}
+            onMember={p.onMember}
+            onNudge={p.onNudge}
+            onCopyInvite={p.onInviteSeat}
+          />
+        </Col>
+        <Col>
+          <WhereShared
+            code={room.code}
+            places={p.places}
+            onCopy={p.onCopyInvite}
+            onSend={p.onSendInvite}
+            onUnlist={p.onUnlist}
+            onShare={p.onShare}
+          />
+          <Section
+            title="Access"
+            action={
+              vm.accessAction ? (
+                <LinkAction label={vm.accessAction} testID="room-update-login" onPress={p.onUpdateLogin} />
+              ) : undefined
+            }
+          >
+            <Card variant="raised">
+              <XStack gap={12} alignItems="center">
+                <Tile size={42} icon={room.access.mode === "login" ? "key" : "mail"} />
+                <YStack flex={1}>
+                  <Strong weight={800}>{vm.accessTitle}</Strong>
+                  <Small>{vm.accessLine}</Small>
+                </YStack>
+              </XStack>
+              {access.block === "skeleton" ? (
+                <AccessBlock>
+                  <YStack paddingVertical={12}>
+                    <CredentialSkeleton />
+                  </YStack>
+                </AccessBlock>
+              ) : access.block === "login" ? (
+                <AccessBlock>
+                  <SecretRow k="Login" v={access.user} first onCopy={p.onCopySecret} />
+                  <SecretRow k="Password" v={access.pass} secret onCopy={p.onCopySecret} />
+                </AccessBlock>
+              ) : access.block === "invites" ? (
+                <AccessBlock>
+                  {access.rows.map((row) => (
+                    <SecretRow
+                      key={row.label}
+                      k={row.label}
+                      v={row.value}
+                      first={row.first}
+                      onCopy={p.onCopySecret}
+                    />
+                  ))}
+                </AccessBlock>
+              ) : null}
+            </Card>
+          </Section>
+          <Section
+            title="What’s included"
+            action={
+              <LinkAction
+                label="Edit"
+                a11y="Edit what’s included"
+                testID="room-edit-description"
+                onPress={p.onDescription}
+              />
+            }
+          >
+            <IncludesCard lines={vm.includes} />
+          </Section>
+          <Section
+            title="House rules"
+            action={<LinkAction label={vm.rulesAction} testID="room-edit-rules" onPress={p.onRules} />}
+          >
+            <Card variant="raised">
+              {room.note !== "" ? (
+                <Body color="ink">{room.note}</Body>
+              ) : (
+                <Small>No house rules yet. Members see them before they take a seat.</Small>
+              )}
+            </Card>
+          </Section>
+        </Col>
+      </Cols>
+    </Screen>
+  );
+}

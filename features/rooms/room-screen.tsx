@@ -1,0 +1,126 @@
+/** `/room/[id]`: one room, as its host or as a member, with its loading and closed states. */
+import { useLocalSearchParams } from "expo-router";
+import { YStack } from "tamagui";
+
+import { joinLink } from "../../domain/codes";
+import type { HostRoom, MemberRoom } from "../../domain/model";
+import { toast } from "../../data/offline";
+import { BackBar } from "../../shell/back-bar";
+import { useBrowse } from "../../shell/navigation";
+import { openSheet } from "../../shell/sheet";
+import { Screen, SkeletonScreen, useCopy } from "../../ui";
+import { LISTING_TEXTS, useHostingCommunityState, useListingActions } from "../hosting/listing-targets";
+import { HostRoomView } from "./host-room-view";
+import { MemberRoomView } from "./member-room-view";
+import { inviteMessage, sendMessage, SHARE_ORIGIN, useRoomActions } from "./room-actions";
+import {
+  InviteEmailSheet,
+  LeaveSheet,
+  LoginSheet,
+  MemberMenuSheet,
+  NudgeSheet,
+  RoomSettingsSheet,
+} from "./room-sheets";
+import { DescriptionSheet, RulesSheet } from "./rules-sheets";
+import { useRoom, type RoomVM } from "./room-vm";
+
+export const ROOM_SCREEN_TEXTS = {
+  confirmed: (name: string) => `${name} marked paid · access unlocked`,
+  rejected: (name: string) => `We’ll ask ${name} to check`,
+} as const;
+
+function roomPath(id: string, rest = ""): string {
+  return `/rooms/${encodeURIComponent(id)}${rest}`;
+}
+
+function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
+  const actions = useRoomActions();
+  const { s } = useHostingCommunityState();
+  const listing = useListingActions(s);
+  const copy = useCopy();
+  const browse = useBrowse();
+  const id = room.id;
+  return (
+    <HostRoomView
+      region={vm.region}
+      now={vm.now}
+      room={room}
+      label={vm.label}
+      places={vm.places}
+      accessReady={vm.accessReady}
+      onSettings={() => openSheet("roomSettings", <RoomSettingsSheet roomId={id} />)}
+      onConfirm={(member, ok) =>
+        actions.confirm(id, member.id, ok, () =>
+          toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name)),
+        )
+      }
+      onNudge={(member) => openSheet("nudge", <NudgeSheet roomId={id} memberId={member.id} />)}
+      onMember={(member) => openSheet("memberMenu", <MemberMenuSheet roomId={id} memberId={member.id} />)}
+      onInviteSeat={() => void copy(joinLink(room.code, SHARE_ORIGIN), "Invite link copied")}
+      onCopyInvite={() => void copy(inviteMessage(vm.region, room, SHARE_ORIGIN), "Invite copied")}
+      onSendInvite={() => void sendMessage("invite", inviteMessage(vm.region, room, SHARE_ORIGIN), room.name)}
+      onUnlist={(place) => {
+        const answer = listing.unlist(room, place.listing);
+        if ("refused" in answer) return;
+        toast(LISTING_TEXTS.removed(place.name));
+        void answer.server.then((code) => {
+          if (code) toast(LISTING_TEXTS.unlistFailed(place.name, code), { tone: "info" });
+        });
+      }}
+      onShare={() => browse(roomPath(id, "/share"))}
+      onUpdateLogin={() => openSheet("login", <LoginSheet roomId={id} />)}
+      onRules={() => openSheet("rules", <RulesSheet roomId={id} />)}
+      onDescription={() => openSheet("description", <DescriptionSheet roomId={id} />)}
+      onCopySecret={(text, message) => copy(text, message)}
+    />
+  );
+}
+
+function MemberPane({ vm, room }: { vm: RoomVM; room: MemberRoom }) {
+  const copy = useCopy();
+  const browse = useBrowse();
+  const id = room.id;
+  return (
+    <MemberRoomView
+      region={vm.region}
+      now={vm.now}
+      room={room}
+      label={vm.label}
+      userName={vm.userName}
+      userEmail={vm.userEmail}
+      reveal={false}
+      accessReady={vm.accessReady}
+      loginError={vm.loginError}
+      onPay={() => browse(roomPath(id, "/pay"))}
+      onLeave={() => openSheet("leave", <LeaveSheet roomId={id} />)}
+      onInviteEmail={() => openSheet("inviteEmail", <InviteEmailSheet roomId={id} />)}
+      onRetryLogin={vm.retryLogin}
+      onCopySecret={(text, message) => copy(text, message)}
+    />
+  );
+}
+
+export function RoomScreen() {
+  const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
+  const id = (Array.isArray(raw) ? raw[0] : raw) ?? "";
+  const vm = useRoom(id);
+  const { room } = vm;
+  if (!room) {
+    if (vm.loading) {
+      return (
+        <Screen>
+          <BackBar title="Room" />
+          <YStack paddingHorizontal={22} paddingTop={20} testID="room-loading">
+            <SkeletonScreen rows={3} />
+          </YStack>
+        </Screen>
+      );
+    }
+    return (
+      <Screen>
+        <BackBar title="Room closed" sub="This room no longer exists." />
+      </Screen>
+    );
+  }
+  return room.role === "host" ? <HostPane vm={vm} room={room} /> : <MemberPane vm={vm} room={room} />;
+}
