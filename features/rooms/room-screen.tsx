@@ -9,7 +9,8 @@ import { BackBar } from "../../shell/back-bar";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen, useCopy } from "../../ui";
-import { LISTING_TEXTS, useHostingCommunityState, useListingActions } from "../hosting/listing-targets";
+import { useLiveCommunityState } from "../communities/community-state";
+import { LISTING_TEXTS, useListingActions } from "../hosting/listing-targets";
 import { HostRoomView } from "./host-room-view";
 import { MemberRoomView } from "./member-room-view";
 import { inviteMessage, sendMessage, SHARE_ORIGIN, useRoomActions } from "./room-actions";
@@ -35,7 +36,7 @@ function roomPath(id: string, rest = ""): string {
 
 function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
   const actions = useRoomActions();
-  const { s } = useHostingCommunityState();
+  const { s } = useLiveCommunityState();
   const listing = useListingActions(s);
   const copy = useCopy();
   const browse = useBrowse();
