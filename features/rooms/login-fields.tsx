@@ -15,6 +15,7 @@ export function LoginFields({ value, onChange, autoFocus = false }: LoginFieldsP
     <YStack gap={12}>
       <Field
         testID="login-user"
+        icon="you"
         label="Login email or username"
         placeholder="Login email / username"
         autoCapitalize="none"
@@ -27,6 +28,8 @@ export function LoginFields({ value, onChange, autoFocus = false }: LoginFieldsP
         testID="login-pass"
         label="Password"
         placeholder="Password"
+        // The plan's login is someone else's account: no offer to save or make up the user's own.
+        autoComplete="off"
         value={value.pass}
         onChangeText={(pass) => onChange({ ...value, pass })}
       />

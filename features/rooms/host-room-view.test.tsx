@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import type { HostRoom, RoomMember } from "../../domain/model";
+import { hostRoomFixture } from "../../domain/test-fixtures";
+import { renderKit } from "../../ui/test-utils";
+import { HostRoomView, type HostRoomViewProps } from "./host-room-view";
+
+// The bar reads the router; these views are drawn without one.
+jest.mock("../../shell/back-bar", () => {
+  const { View } = jest.requireActual("react-native");
+  return { BackBar: ({ right }: { right?: unknown }) => <View>{right as never}</View> };
+});
+
+const NOW = new Date("2026-03-05T12:00:00Z");
+const RIYA: RoomMember = { id: "u2", name: "Riya Sen", status: "claimed", utr: "412398765432" };
+const DEV: RoomMember = { id: "u3", name: "Dev Rao", status: "due" };
+const ACME = {
+  listing: { communityId: "c-acme" },
+  name: "Acme",
+  title: "Everyone at Acme",
+  label: "Community · Open seats",
+  emoji: "🚀",
+};
+
+const CALLBACKS = [
+  "onSettings",
+  "onConfirm",
+  "onNudge",
+  "onMember",
+  "onInviteSeat",
+  "onCopyInvite",
+  "onSendInvite",
+  "onUnlist",
+  "onShare",
+  "onUpdateLogin",
+  "onRules",
+  "onDescription",
+] as const;
+
+function draw(room: Partial<HostRoom> = {}, over: Partial<HostRoomViewProps> = {}) {
+  const calls = Object.fromEntries(CALLBACKS.map((name) => [name, jest.fn()])) as Record<
+    (typeof CALLBACKS)[number],
+    jest.Mock
+  >;
+  const onCopySecret = jest.fn().mockResolvedValue(true);
+  renderKit(
+    <HostRoomView
+      region="IN"
+      now={NOW}
+      room={hostRoomFixture(room)}
+      label="Invite link"
+      places={[]}
+      accessReady
+      {...calls}
+      onCopySecret={onCopySecret}
+      {...over}
+    />,
+  );
+  return { ...calls, onCopySecret };
+}
+
+describe("the host's room view", () => {
+  it("reviews a claim from its card and shows the claimed member again among the members", () => {
+    const h = draw({ members: [RIYA, DEV] });
+    expect(screen.getByText("Riya Sen says they paid ₹163")).toBeTruthy();
+    expect(screen.getByText("UPI ref 412398765432 · asha@upi")).toBeTruthy();
+    expect(screen.getByText("Says paid")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("claim-u2-got"));
+    fireEvent.press(screen.getByTestId("claim-u2-not"));
+    expect(h.onConfirm.mock.calls).toEqual([
+      [RIYA, true],
+      [RIYA, false],
+    ]);
+    expect(screen.getByText("₹0")).toBeTruthy();
+    expect(screen.getByText("of ₹326")).toBeTruthy();
+  });
+
+  it("nudges a member who owes, opens any member's menu and invites to an open seat", () => {
+    const h = draw({ members: [DEV] });
+    fireEvent.press(screen.getByTestId("nudge-u3"));
+    fireEvent.press(screen.getByLabelText("Dev Rao"));
+    expect(screen.getAllByTestId("open-seat")).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId("open-seat")[0]!);
+    expect([h.onNudge.mock.calls, h.onMember.mock.calls, h.onInviteSeat.mock.calls.length]).toEqual([
+      [[DEV]],
+      [[DEV]],
+      1,
+    ]);
+  });
+
+  it("waits for its first member, and offers to add the login, the rules and a listing", () => {
+    const h = draw({ access: { mode: "login", login: { user: "", pass: "" } } });
+    expect(screen.getByText("Waiting for the first member")).toBeTruthy();
+    expect(screen.getByText("No house rules yet. Members see them before they take a seat.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Add the login"));
+    fireEvent.press(screen.getByText("+ Add"));
+    fireEvent.press(screen.getByLabelText("Edit what’s included"));
+    fireEvent.press(screen.getByText("List it in a community"));
+    fireEvent.press(screen.getByLabelText("Room settings"));
+    expect(
+      [h.onUpdateLogin, h.onRules, h.onDescription, h.onShare, h.onSettings].map((f) => f.mock.calls.length),
+    ).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it("lists each community the room is in with its remove button", () => {
+    const h = draw({ listings: [ACME.listing] }, { places: [ACME], label: "Acme" });
+    expect(screen.getByText("Everyone at Acme")).toBeTruthy();
+    expect(screen.getByText("List in another community")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Remove from Acme"));
+    fireEvent.press(screen.getByLabelText("Copy invite"));
+    fireEvent.press(screen.getByLabelText("Share invite"));
+    expect([
+      h.onUnlist.mock.calls,
+      h.onCopyInvite.mock.calls.length,
+      h.onSendInvite.mock.calls.length,
+    ]).toEqual([[[ACME]], 1, 1]);
+  });
+
+  it("holds the claim detail and the login back until the access answer has come", () => {
+    draw(
+      { members: [RIYA], access: { mode: "login", login: { user: "fam", pass: "pw" } } },
+      { accessReady: false },
+    );
+    expect(screen.getByText("Riya Sen says they paid ₹163")).toBeTruthy();
+    expect(screen.queryByText(/asha@upi/)).toBeNull();
+    expect(screen.getByTestId("credential-skeleton", { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe("a secret row", () => {
+  const LOGIN = { access: { mode: "login" as const, login: { user: "fam@flix.test", pass: "s3cret" } } };
+
+  it("copies the value with its message and reveals a hidden password whose copy failed", async () => {
+    const onCopySecret = jest.fn().mockResolvedValue(false);
+    draw(LOGIN, { onCopySecret });
+    expect(screen.getByTestId("secret-Password").props.children).toBe("••••••••");
+    await act(async () => fireEvent.press(screen.getByLabelText("Copy Login")));
+    expect(screen.getByTestId("secret-Login").props.children).toBe("fam@flix.test");
+    await act(async () => fireEvent.press(screen.getByLabelText("Copy Password")));
+    expect(onCopySecret.mock.calls).toEqual([
+      ["fam@flix.test", "Login copied"],
+      ["s3cret", "Password copied"],
+    ]);
+    expect(screen.getByTestId("secret-Password").props.children).toBe("s3cret");
+  });
+
+  it("shows and hides the password by its toggle; a copy that worked reveals nothing", async () => {
+    draw(LOGIN);
+    await act(async () => fireEvent.press(screen.getByLabelText("Copy Password")));
+    expect(screen.getByTestId("secret-Password").props.children).toBe("••••••••");
+    fireEvent.press(screen.getByLabelText("Show Password"));
+    expect(screen.getByTestId("secret-Password").props.children).toBe("s3cret");
+    fireEvent.press(screen.getByLabelText("Hide Password"));
+    expect(screen.getByTestId("secret-Password").props.children).toBe("••••••••");
+  });
+});

@@ -1,0 +1,180 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import type { MemberRoom, Room } from "../../domain/model";
+import { toast } from "../../data/offline";
+import { closeSheet, openSheet } from "../../shell/sheet";
+import { hostRoomFixture, roomFields } from "../../domain/test-fixtures";
+import { renderKit } from "../../ui/test-utils";
+import { useRoomActions } from "./room-actions";
+import { RoomScreen } from "./room-screen";
+import { LeaveSheet, LoginSheet, RoomSettingsSheet } from "./room-sheets";
+import { useRoom, type RoomVM } from "./room-vm";
+
+jest.mock("expo-router", () => ({ useLocalSearchParams: () => ({ id: "r1" }) }));
+jest.mock("../../shell/back-bar", () => {
+  const { Text, View } = jest.requireActual("react-native");
+  return {
+    BackBar: ({ title, sub, right }: { title?: string; sub?: string; right?: unknown }) => (
+      <View>
+        <Text>{title}</Text>
+        <Text>{sub}</Text>
+        {right as never}
+      </View>
+    ),
+  };
+});
+const mockBrowse = jest.fn();
+const mockResetTo = jest.fn();
+jest.mock("../../shell/navigation", () => ({ useBrowse: () => mockBrowse, useResetTo: () => mockResetTo }));
+jest.mock("../../shell/sheet", () => ({
+  openSheet: jest.fn(),
+  closeSheet: jest.fn(),
+  useCloseSheetWhen: jest.fn(),
+}));
+jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../communities/community-state", () => ({ useLiveCommunityState: () => ({ s: {} }) }));
+jest.mock("../hosting/listing-targets", () => ({
+  ...jest.requireActual("../hosting/listing-targets"),
+  useListingActions: () => ({ unlist: jest.fn() }),
+}));
+jest.mock("./room-vm", () => ({ useRoom: jest.fn() }));
+jest.mock("./room-actions", () => ({
+  ...jest.requireActual("./room-actions"),
+  useRoomActions: jest.fn(),
+}));
+
+const useRoomMock = useRoom as jest.Mock;
+const NOW = new Date("2026-03-05T12:00:00Z");
+const actions = {
+  confirm: jest.fn(),
+  leave: jest.fn(),
+  end: jest.fn(),
+  setLogin: jest.fn(),
+};
+
+function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
+  return {
+    region: "IN",
+    now: NOW,
+    room,
+    label: "Invite link",
+    places: [],
+    userName: "Ravi",
+    userEmail: "",
+    loading: false,
+    accessReady: true,
+    loginError: null,
+    retryLogin: jest.fn(),
+    ...over,
+  };
+}
+
+const MEMBER_ROOM: MemberRoom = {
+  ...roomFields(),
+  id: "r1",
+  role: "member",
+  members: [],
+  myStatus: "due",
+  myEmail: "",
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.values(actions).forEach((f) => f.mockReset().mockReturnValue(null));
+  (useRoomActions as jest.Mock).mockReturnValue(actions);
+});
+
+describe("the room screen", () => {
+  it.each([
+    ["loading", true, "Room", "room-loading"],
+    ["closed", false, "Room closed", null],
+  ])("without a room while %s", (_name, loading, title, testID) => {
+    useRoomMock.mockReturnValue(roomVM(undefined, { loading }));
+    renderKit(<RoomScreen />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByTestId("room-loading") !== null).toBe(testID !== null);
+    if (!loading) expect(screen.getByText("This room no longer exists.")).toBeTruthy();
+  });
+
+  it("toasts a confirmed claim only once the server has accepted it", () => {
+    const riya = { id: "u2", name: "Riya", status: "claimed" as const };
+    useRoomMock.mockReturnValue(roomVM(hostRoomFixture({ members: [riya] })));
+    renderKit(<RoomScreen />);
+    fireEvent.press(screen.getByTestId("claim-u2-got"));
+    fireEvent.press(screen.getByTestId("claim-u2-not"));
+    expect(actions.confirm.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ["r1", "u2", true],
+      ["r1", "u2", false],
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+    actions.confirm.mock.calls.forEach((call) => (call[3] as () => void)());
+    expect((toast as jest.Mock).mock.calls).toEqual([
+      ["Riya marked paid · access unlocked"],
+      ["We’ll ask Riya to check"],
+    ]);
+  });
+
+  it("sends a member who owes to the pay screen and opens the leave sheet for this room", () => {
+    useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
+    renderKit(<RoomScreen />);
+    fireEvent.press(screen.getByTestId("room-pay"));
+    expect(mockBrowse).toHaveBeenCalledWith("/rooms/r1/pay");
+    fireEvent.press(screen.getByText("Leave"));
+    const [id, content] = (openSheet as jest.Mock).mock.calls[0] as [string, ReactElement];
+    expect([id, content.type, content.props]).toEqual(["leave", LeaveSheet, { roomId: "r1" }]);
+  });
+});
+
+describe("the room sheets", () => {
+  it("leaves, goes Home at once and says so once the server agrees", () => {
+    useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
+    renderKit(<LeaveSheet roomId="r1" />);
+    expect(screen.getByText("Leave Flix Family?")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("leave-confirm"));
+    expect([closeSheet, mockResetTo].map((f) => (f as jest.Mock).mock.calls)).toEqual([[[]], [["home"]]]);
+    expect(toast).not.toHaveBeenCalled();
+    (actions.leave.mock.calls[0]?.[1] as () => void)();
+    expect(toast).toHaveBeenCalledWith("You left the room");
+  });
+
+  it("tells of a login save that changed nothing and closes", () => {
+    useRoomMock.mockReturnValue(
+      roomVM(hostRoomFixture({ access: { mode: "login", login: { user: "fam", pass: "pw" } } })),
+    );
+    actions.setLogin.mockReturnValue("unchanged");
+    renderKit(<LoginSheet roomId="r1" />);
+    fireEvent.press(screen.getByTestId("login-save"));
+    expect(actions.setLogin).toHaveBeenCalledWith("r1", { user: "fam", pass: "pw" });
+    expect(toast).toHaveBeenCalledWith("Nothing changed");
+    expect(closeSheet).toHaveBeenCalled();
+  });
+
+  it("shows the login form only once the access answer is in", () => {
+    useRoomMock.mockReturnValue(
+      roomVM(hostRoomFixture({ access: { mode: "login", login: { user: "", pass: "" } } }), {
+        accessReady: false,
+      }),
+    );
+    renderKit(<LoginSheet roomId="r1" />);
+    expect(screen.getByText("Add the login")).toBeTruthy();
+    expect(screen.getByTestId("login-form-skeleton", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId("login-save")).toBeNull();
+  });
+
+  it("leaves the payout row empty until the access answer brings the handle", () => {
+    useRoomMock.mockReturnValue(
+      roomVM(hostRoomFixture({ host: { name: "Asha", handle: { method: "UPI", value: "" } } })),
+    );
+    const view = renderKit(<RoomSettingsSheet roomId="r1" />);
+    expect(screen.queryByText("asha@upi")).toBeNull();
+    expect(screen.getByText("₹163/mo")).toBeTruthy();
+    useRoomMock.mockReturnValue(roomVM(hostRoomFixture()));
+    view.rerender(<RoomSettingsSheet roomId="r1" />);
+    expect(screen.getByText("asha@upi")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("room-end"));
+    expect(mockResetTo).toHaveBeenCalledWith("home");
+    (actions.end.mock.calls[0]?.[1] as () => void)();
+    expect(toast).toHaveBeenCalledWith("Room ended · members notified");
+  });
+});
