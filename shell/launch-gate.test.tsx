@@ -71,6 +71,9 @@ function later<T>() {
   return { promise, resolve };
 }
 
+// Each case requires the kit afresh after the module reset: slow on a cold transform cache.
+jest.setTimeout(120_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   loaded?.cleanup();
