@@ -301,7 +301,8 @@ export function communityRow(
     emoji: c.emoji,
     domain: c.domain,
     creatorId,
-    memberCount: 0,
+    // The creator is its first member.
+    memberCount: 1,
     createdAt: at,
     updatedAt: at,
   };

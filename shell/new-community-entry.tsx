@@ -1,6 +1,6 @@
-import { FeaturePlaceholder } from "./feature-placeholder";
+import { NewCommunitySheet } from "../features/communities/new-community-sheet";
 
-/** The new-community sheet's content until the communities feature supplies `NewCommunitySheet`. */
+/** The new-community sheet's content, as the shell's create menu opens it. */
 export function NewCommunityEntry() {
-  return <FeaturePlaceholder title="New community" />;
+  return <NewCommunitySheet />;
 }

@@ -315,8 +315,10 @@ export function Tile({ variant = "default", size = 52, icon, emoji, children }: 
         {emoji}
       </TdText>
     ) : null);
+  // Relative, so a glossy tile's gradient stays inside the tile in a browser too.
   const frame = {
     testID: `tile-${variant}`,
+    position: "relative" as const,
     width: size,
     height: size,
     borderRadius: size * 0.3,
@@ -522,7 +524,9 @@ export function Avatar({ name, size = 40, tone }: { name?: string | null; size?:
   const look = tone ?? avatarTone(name);
   const initials = avatarInitials(name);
   const text = { fontSize: size * 0.38, fontWeight: "800" as const };
+  // Relative, so the gradient of the first look stays inside the circle in a browser too.
   const frame = {
+    position: "relative" as const,
     width: size,
     height: size,
     borderRadius: 999,

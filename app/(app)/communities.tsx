@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function CommunitiesRoute() {
-  return <FeaturePlaceholder title="Communities" />;
-}
+export { CommunitiesScreen as default } from "../../features/communities/communities-screen";

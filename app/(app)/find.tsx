@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function FindRoute() {
-  return <FeaturePlaceholder title="Find your organisation" />;
-}
+export { FindOrgScreen as default } from "../../features/communities/find-org-screen";

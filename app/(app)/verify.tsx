@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../shell/feature-placeholder";
-
-export default function VerifyRoute() {
-  return <FeaturePlaceholder title="Verify your email" />;
-}
+export { VerifyScreen as default } from "../../features/communities/verify-screen";

@@ -1,5 +1,1 @@
-import { FeaturePlaceholder } from "../../../../shell/feature-placeholder";
-
-export default function CommunityRoute() {
-  return <FeaturePlaceholder title="Community" />;
-}
+export { CommunityScreen as default } from "../../../../features/communities/community-screen";
