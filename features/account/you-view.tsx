@@ -64,8 +64,10 @@ export function InfoRow({ lead, title, sub, right, divider }: InfoRowProps) {
     <ListRow first={!divider}>
       {lead}
       <YStack flex={1} minWidth={0}>
-        <Strong>{title}</Strong>
-        <Small numberOfLines={1}>{sub}</Small>
+        <Strong textAlign="left">{title}</Strong>
+        <Small textAlign="left" numberOfLines={1}>
+          {sub}
+        </Small>
       </YStack>
       {right}
     </ListRow>
@@ -76,6 +78,7 @@ function Chevron() {
   return <Icon name="chevron" size={18} color="$dim" />;
 }
 
+// Texts say their alignment: on the web a pressable row is a <button>, which centres its text.
 export function YouView(props: YouViewProps) {
   const { vm, web } = props;
   const region = REGION[vm.region];
@@ -86,7 +89,7 @@ export function YouView(props: YouViewProps) {
   return (
     <Screen wide>
       <YStack paddingHorizontal={web ? 0 : 22} paddingTop={web ? 0 : 12}>
-        <Display size="l" role="heading">
+        <Display textAlign="left" size="l" role="heading">
           {web ? "Account" : "You"}
         </Display>
       </YStack>
@@ -104,10 +107,10 @@ export function YouView(props: YouViewProps) {
                 <XStack gap={14} alignItems="center">
                   <Avatar name={vm.name || "?"} size={60} />
                   <YStack flex={1} minWidth={0}>
-                    <Display size="s" numberOfLines={1}>
+                    <Display textAlign="left" size="s" numberOfLines={1}>
                       {vm.name}
                     </Display>
-                    <Small color="ink" numberOfLines={1} marginTop={4}>
+                    <Small textAlign="left" color="ink" numberOfLines={1} marginTop={4}>
                       {vm.email || phone}
                     </Small>
                   </YStack>
@@ -123,8 +126,12 @@ export function YouView(props: YouViewProps) {
                 <XStack gap={14} alignItems="center">
                   <Tile size={42} icon={method.icon as IconName} />
                   <YStack flex={1} minWidth={0}>
-                    <Strong numberOfLines={1}>{vm.handle ? handleLabel(vm.handle) : "Not set"}</Strong>
-                    <Small>{vm.handle ? method.label : "Set it when you host your first room"}</Small>
+                    <Strong textAlign="left" numberOfLines={1}>
+                      {vm.handle ? handleLabel(vm.handle) : "Not set"}
+                    </Strong>
+                    <Small textAlign="left">
+                      {vm.handle ? method.label : "Set it when you host your first room"}
+                    </Small>
                   </YStack>
                   <Icon name="edit" size={18} color="$dim" />
                 </XStack>
@@ -159,8 +166,10 @@ export function YouView(props: YouViewProps) {
                 <ListRow first testID="you-no-rooms" onPress={props.onRooms}>
                   <Tile size={42} icon="door" />
                   <YStack flex={1}>
-                    <Strong weight={800}>No rooms yet</Strong>
-                    <Small>Share a subscription or join with a code</Small>
+                    <Strong textAlign="left" weight={800}>
+                      No rooms yet
+                    </Strong>
+                    <Small textAlign="left">Share a subscription or join with a code</Small>
                   </YStack>
                   <Chevron />
                 </ListRow>
@@ -187,8 +196,10 @@ export function YouView(props: YouViewProps) {
                 >
                   <Icon name={communityIcon(c.icon)} size={22} color="$ink" />
                   <YStack flex={1} minWidth={0} gap={2}>
-                    <Strong>{c.name}</Strong>
-                    <Small numberOfLines={1}>{c.meta}</Small>
+                    <Strong textAlign="left">{c.name}</Strong>
+                    <Small textAlign="left" numberOfLines={1}>
+                      {c.meta}
+                    </Small>
                     {c.creator ? (
                       <XStack>
                         <Pill tone="line" icon="spark">
@@ -209,8 +220,10 @@ export function YouView(props: YouViewProps) {
               >
                 <Icon name="plus" size={22} color="$ink" />
                 <YStack flex={1} minWidth={0}>
-                  <Strong>Join or create a community</Strong>
-                  <Small numberOfLines={1}>Work or college</Small>
+                  <Strong textAlign="left">Join or create a community</Strong>
+                  <Small textAlign="left" numberOfLines={1}>
+                    Work or college
+                  </Small>
                 </YStack>
                 <Chevron />
               </ListRow>
@@ -251,24 +264,32 @@ export function YouView(props: YouViewProps) {
                 <ListRow testID="you-add-email" onPress={props.onAddEmail}>
                   <Icon name="mail" size={22} color="$ink" />
                   <YStack flex={1} minWidth={0}>
-                    <Strong>Add email</Strong>
-                    <Small numberOfLines={1}>Find your company or college community</Small>
+                    <Strong textAlign="left">Add email</Strong>
+                    <Small textAlign="left" numberOfLines={1}>
+                      Find your company or college community
+                    </Small>
                   </YStack>
                   <Chevron />
                 </ListRow>
               )}
               <ListRow testID="you-help" onPress={() => props.onDoc("help")}>
                 <Icon name="info" size={22} color="$ink" />
-                <Strong flex={1}>Help & support</Strong>
+                <Strong textAlign="left" flex={1}>
+                  Help & support
+                </Strong>
                 <Chevron />
               </ListRow>
               <ListRow testID="you-privacy" onPress={() => props.onDoc("privacy")}>
                 <Icon name="shield" size={22} color="$ink" />
-                <Strong flex={1}>Privacy policy</Strong>
+                <Strong textAlign="left" flex={1}>
+                  Privacy policy
+                </Strong>
               </ListRow>
               <ListRow testID="you-terms" onPress={() => props.onDoc("terms")}>
                 <Icon name="lock" size={22} color="$ink" />
-                <Strong flex={1}>Terms of use</Strong>
+                <Strong textAlign="left" flex={1}>
+                  Terms of use
+                </Strong>
               </ListRow>
             </Card>
           </Section>

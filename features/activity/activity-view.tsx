@@ -27,6 +27,7 @@ export type ActivityViewProps = {
   onOpen: (target: FeedTarget) => void;
 };
 
+// Texts say their alignment: on the web a pressable row is a <button>, which centres its text.
 function Row({
   item,
   first,
@@ -47,8 +48,14 @@ function Row({
         <Icon name={item.icon as IconName} size={20} color="$ink" />
       </Tile>
       <YStack flex={1} minWidth={0}>
-        <Strong weight={item.unread ? 800 : 700}>{item.title}</Strong>
-        {item.sub ? <Small numberOfLines={1}>{item.sub}</Small> : null}
+        <Strong textAlign="left" weight={item.unread ? 800 : 700}>
+          {item.title}
+        </Strong>
+        {item.sub ? (
+          <Small textAlign="left" numberOfLines={1}>
+            {item.sub}
+          </Small>
+        ) : null}
       </YStack>
       <XStack gap={8} alignItems="center">
         <Tiny>{item.time}</Tiny>
@@ -78,7 +85,9 @@ export function ActivityView({ days, onOpen }: ActivityViewProps) {
       <YStack paddingHorizontal={22} paddingTop={16} paddingBottom={16} gap={20}>
         {days.length === 0 ? (
           <Card variant="raised">
-            <Small>Nothing yet. When people join, pay or get reminded, it shows up here.</Small>
+            <Small textAlign="left">
+              Nothing yet. When people join, pay or get reminded, it shows up here.
+            </Small>
           </Card>
         ) : (
           days.map((day) => (
