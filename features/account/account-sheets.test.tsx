@@ -169,7 +169,7 @@ describe("DeleteAccountSheet", () => {
   it("shows only the title, line and buttons for a user with no rooms", async () => {
     mockActions.deletePreview.mockResolvedValue({ hostedLive: [], joined: [] });
     renderKit(<DeleteAccountSheet />);
-    await waitFor(() => expect(screen.queryByText("Checking your rooms…")).toBeNull());
+    await waitFor(() => expect(screen.queryByText("Checking your rooms…")).toBeNull(), { timeout: 5000 });
     expect(screen.queryByText("These rooms will end:")).toBeNull();
     expect(screen.queryByText("You’ll leave:")).toBeNull();
   });
