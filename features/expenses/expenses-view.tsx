@@ -34,6 +34,7 @@ import {
   tabularNums,
   Tile,
 } from "../../ui";
+import { StatusPill } from "../rooms/room-parts";
 import { SubRow } from "../subs/sub-row";
 import type { ExpensesVM } from "./expenses-vm";
 
@@ -47,17 +48,6 @@ export type ExpensesViewProps = {
   onShareSub: (subId: string) => void;
   onShareAny: () => void;
 };
-
-function StatusPill({ status, due }: { status: ClaimStatus; due: string }) {
-  if (status === "paid")
-    return (
-      <Pill tone="solid" icon="check">
-        Paid
-      </Pill>
-    );
-  if (status === "claimed") return <Pill tone="paper">Says paid</Pill>;
-  return <Pill tone="dim">{`Due ${due}`}</Pill>;
-}
 
 function money(region: RegionId, currency: string | undefined, minor: number): string {
   return formatMoney(regionFor(region, currency), minor);
