@@ -107,12 +107,11 @@ export const pressAnimateOnly = [
   "boxShadow",
   "opacity",
 ] as const;
-// Lengths in px: a bare number here would be read as the space scale's step of that name.
 export const focusRing = {
-  outlineWidth: "focus-visible:2px",
+  outlineWidth: "focus-visible:2",
   outlineStyle: "focus-visible:solid",
   outlineColor: "focus-visible:acc",
-  outlineOffset: "focus-visible:2px",
+  outlineOffset: "focus-visible:2",
 } as const;
 export const reducedMotionPress = { scale: 1 } as const;
 

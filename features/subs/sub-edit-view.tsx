@@ -173,9 +173,7 @@ export function SubEditView(props: SubEditViewProps) {
         ) : (
           <ListRow first aria-label="Delete subscription" testID="sub-delete" onPress={() => onConfirm(true)}>
             <Icon name="close" size={20} color="$dim" />
-            <Strong flex={1} textAlign="left">
-              Delete subscription
-            </Strong>
+            <Strong flex={1}>Delete subscription</Strong>
           </ListRow>
         )}
       </YStack>

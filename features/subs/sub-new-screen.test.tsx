@@ -10,14 +10,9 @@ const mockAdd = jest.fn();
 
 jest.mock("expo-router", () => ({ useLocalSearchParams: () => mockParams }));
 jest.mock("../../shell/back-bar", () => {
-  const { Text, View } = jest.requireActual("react-native");
+  const { Text } = jest.requireActual("react-native");
   return {
-    BackBar: ({ title, right }: { title: string; right?: unknown }) => (
-      <View>
-        <Text>{title}</Text>
-        {right}
-      </View>
-    ),
+    BackBar: ({ title, right }: { title: string; right?: unknown }) => [<Text key="t">{title}</Text>, right],
   };
 });
 jest.mock("../../shell/navigation", () => ({

@@ -1,0 +1,698 @@
+/**
+ * `npm run bench`: what a user feels, measured against bare baselines in the same run. Prints a
+ * table and writes it to bench/results.json. `--quick` runs every row with tiny counts (a smoke
+ * run: its figures mean nothing). Uses the web export in dist/ (built first when missing).
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+
+import { Zero } from "@rocicorp/zero";
+import postgres from "postgres";
+import type { Browser, Page } from "playwright-core";
+
+import { models } from "../data/mutators";
+import { queries } from "../data/queries";
+import { schema } from "../data/schema";
+import { launchBrowser } from "../e2e/browser";
+import { serveStatic } from "../e2e/static-server";
+import { sparePort } from "../server/test/env";
+import { bareMutators, bareSchema } from "./bench-bare-model";
+import { exportBareApp, startBareSync } from "./bench-bare";
+
+const ROOT = join(__dirname, "..");
+const QUICK = process.argv.includes("--quick");
+const COUNTS = QUICK
+  ? { taps: 2, claims: 2, rooms: 2, takersPerRoom: 4, seats: 3 }
+  : { taps: 30, claims: 20, rooms: 10, takersPerRoom: 5, seats: 3 };
+const FRAME_MS = 1000 / 60;
+const outAt = process.argv.indexOf("--out");
+const OUT =
+  outAt > 0 && process.argv[outAt + 1] ? process.argv[outAt + 1]! : join(ROOT, "bench", "results.json");
+
+export type BenchRow = {
+  row: string;
+  measured: string;
+  baseline: string;
+  ratio: string;
+  detail: string;
+  values: Record<string, number>;
+};
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const times = (x: number) => `${x.toFixed(2)}×`;
+const debug = (...args: unknown[]) => {
+  if (process.env.BENCH_DEBUG) console.error("[bench]", ...args);
+};
+const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t));
+
+async function until<T>(
+  read: () => Promise<T | undefined | null | false>,
+  what: string,
+  limit = 60_000,
+): Promise<T> {
+  const deadline = Date.now() + limit;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+/** Two free ports in a row: a sync server also opens the one after its own. */
+async function portPair(): Promise<number> {
+  for (;;) {
+    const port = await sparePort();
+    const next = await new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once("error", () => resolve(false));
+      probe.listen(port + 1, "127.0.0.1", () => probe.close(() => resolve(true)));
+    });
+    if (next) return port;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's own back end, started the way a developer starts it.
+
+type Running = { child: ChildProcess; url: string; syncPort: number; pgPort: number; firstPageMs: number };
+
+async function npmStart(dir: string, web: string, ports: { port: number; pgPort: number; syncPort: number }) {
+  const started = Date.now();
+  const child = spawn("npm", ["start"], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      PORT: String(ports.port),
+      PG_PORT: String(ports.pgPort),
+      SYNC_PORT: String(ports.syncPort),
+      PG_DATA_DIR: join(dir, "postgres"),
+      SYNC_DATA_DIR: join(dir, "zero"),
+      LOG_DIR: join(dir, "logs"),
+      WEB_DIST_DIR: web,
+      RATE_LIMIT_MAX: "100000",
+      CODE_RATE_MAX: "100000",
+    },
+  });
+  let out = "";
+  const collect = (chunk: Buffer) => (out = (out + chunk.toString()).slice(-20_000));
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  const url = `http://127.0.0.1:${ports.port}`;
+  try {
+    await until(
+      async () => {
+        if (child.exitCode !== null) throw new Error(`npm start ended (${child.exitCode}):\n${out}`);
+        const res = await fetch(url + "/", { signal: AbortSignal.timeout(2000) });
+        return res.ok && (await res.text()).includes('<div id="root">');
+      },
+      "the first served page",
+      180_000,
+    );
+  } catch (error) {
+    if (child.exitCode !== null) throw new Error(`npm start ended (${child.exitCode}):\n${out}`);
+    throw error;
+  }
+  const firstPageMs = Date.now() - started;
+  await until(async () => /Sync server at/.test(out), "the sync server", 120_000);
+  return { child, url, syncPort: ports.syncPort, pgPort: ports.pgPort, firstPageMs } satisfies Running;
+}
+
+async function stopApp({ child }: Running): Promise<void> {
+  if (child.exitCode !== null || !child.pid) return;
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  process.kill(-child.pid, "SIGINT");
+  await Promise.race([exited, sleep(30_000)]);
+  if (child.exitCode === null) process.kill(-child.pid, "SIGKILL");
+}
+
+/** Proportional set size (RSS when the kernel gives no smaps) of a process and all its descendants. */
+function treeMemory(rootPid: number): number {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      parents.set(Number(name), ppid);
+    } catch {
+      // Gone already.
+    }
+  }
+  const tree = new Set([rootPid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, ppid] of parents) {
+      if (tree.has(ppid) && !tree.has(pid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
+  }
+  let total = 0;
+  for (const pid of tree) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8").match(/^Pss:\s+(\d+) kB/m);
+      const status = readFileSync(`/proc/${pid}/status`, "utf8").match(/^VmRSS:\s+(\d+) kB/m);
+      total += Number((rollup ?? status)?.[1] ?? 0) * 1024;
+    } catch {
+      // Gone already.
+    }
+  }
+  return total;
+}
+
+// ---------------------------------------------------------------------------------------------
+// People: signed in through the auth service, then a sync client or a browser page each.
+
+type Person = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
+
+let phoneSeq = Math.floor(Math.random() * 50_000);
+async function signIn(url: string, name: string): Promise<Person> {
+  phoneSeq += 1;
+  const phoneNumber = `+9198${String(70_000_000 + phoneSeq).padStart(8, "0")}`;
+  const headers = { "content-type": "application/json", origin: url };
+  const sent = await fetch(`${url}/api/auth/phone-number/send-otp`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({ phoneNumber }),
+  });
+  if (!sent.ok) throw new Error(`send-otp answered ${sent.status}`);
+  const code = await until(async () => {
+    const res = await fetch(`${url}/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`);
+    return res.ok ? ((await res.json()) as { code?: string }).code : undefined;
+  }, "a sign-in code");
+  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
+    method: "POST",
+    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
+    body: JSON.stringify({ phoneNumber, code }),
+  });
+  if (!verify.ok) throw new Error(`verify answered ${verify.status}`);
+  const body = (await verify.json()) as { token: string; user: { id: string } };
+  const cookies = verify.headers.getSetCookie().map((line) => {
+    const [pair = ""] = line.split(";");
+    const at = pair.indexOf("=");
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url };
+  });
+  await fetch(`${url}/api/me/name`, {
+    method: "POST",
+    headers: { ...headers, authorization: `Bearer ${body.token}` },
+    body: JSON.stringify({ name }),
+  });
+  return { id: body.user.id, token: body.token, cookies };
+}
+
+type Outcome = { type: string; error?: { message?: string } };
+type Client = {
+  mutate: (request: unknown) => { client: Promise<unknown>; server: Promise<Outcome> };
+  preload: (query: unknown) => { complete: Promise<void> };
+  close: () => Promise<void>;
+};
+
+const open: Client[] = [];
+
+/** A sync client of the person's, holding their own rows as the phone's screens do. */
+async function connect(app: Running, person: Person): Promise<Client> {
+  const z = new Zero({
+    cacheURL: `http://127.0.0.1:${app.syncPort}`,
+    schema,
+    mutators: models,
+    userID: person.id,
+    auth: person.token,
+    kvStore: "mem",
+    context: { authData: { id: person.id } },
+    logLevel: "error",
+  }) as unknown as Client;
+  open.push(z);
+  const byUser = { userId: person.id };
+  await Promise.all(
+    [
+      queries.subscription.mySubs(byUser),
+      queries.room.myRooms(byUser),
+      queries.room.roomsHostedBy(byUser),
+    ].map((query) => z.preload(query).complete),
+  );
+  return z;
+}
+
+async function closeAll(): Promise<void> {
+  await Promise.all(open.splice(0).map((z) => z.close().catch(() => {})));
+}
+
+async function accepted(z: Client, request: unknown): Promise<void> {
+  const { client, server } = z.mutate(request);
+  await client.catch(() => {});
+  const outcome = await server;
+  if (outcome.type === "error") throw new Error(`refused: ${outcome.error?.message ?? "error"}`);
+}
+
+const subArgs = (id: string, userId: string, name = "Flix") => ({
+  id,
+  userId,
+  category: "entertainment",
+  name,
+  emoji: "🎬",
+  priceMinor: 64900,
+  currency: "INR",
+  cycle: "monthly",
+  seats: 4,
+  renewDay: 7,
+  visibility: "circle",
+  createdAt: Date.now(),
+  updatedAt: Date.now(),
+});
+
+const roomArgs = (id: string, subscriptionId: string, seatsShared: number) => ({
+  id,
+  subscriptionId,
+  name: "Movie nights",
+  category: "entertainment",
+  emoji: "🎬",
+  serviceName: "Flix",
+  fullMonthlyMinor: 64900,
+  seatsShared,
+  seatPriceMinor: 16300,
+  dueDay: 5,
+  accessMode: "login",
+  houseRules: "Be kind",
+  description: "Weekend films",
+  createdAt: Date.now(),
+  candidateCode: randomUUID()
+    .replace(/[^A-Z2-9]/gi, "")
+    .slice(0, 4)
+    .toUpperCase()
+    .padEnd(4, "Z"),
+  timeZone: "Asia/Kolkata",
+  payout: { method: "UPI", value: "host@okaxis" },
+});
+
+/** A host with a live room of `seats` seats, made through the sync server. */
+async function hostedRoom(app: Running, person: Person, seats: number) {
+  const z = await connect(app, person);
+  const subId = `bench-sub-${randomUUID()}`;
+  const roomId = `bench-room-${randomUUID()}`;
+  await accepted(z, models.subscription.insert(subArgs(subId, person.id)));
+  await accepted(z, models.room.createRoom(roomArgs(roomId, subId, seats)));
+  return { z, subId, roomId };
+}
+
+async function browserAs(browser: Browser, app: Running, person: Person, path: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: app.url, viewport: { width: 420, height: 860 } });
+  await context.addCookies(person.cookies);
+  // The export looks for the sync server at 4848 on a loopback page.
+  await context.addInitScript(`{
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url, protocols) {
+        super(String(url).replace(/:4848\\//, ":${app.syncPort}/"), protocols);
+      }
+    };
+  }`);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+/**
+ * Starts watching the page, frame by frame, for an element (a CSS selector, the whole page when
+ * left out) that holds a text (any, when left out); `seenAt` answers this clock's time then.
+ */
+async function watchFor(
+  page: Page,
+  { selector = "body", text = "" }: { selector?: string; text?: string },
+): Promise<{ seenAt: () => Promise<number> }> {
+  // A text of code, not a function: the script runner's transform adds helpers the page lacks.
+  const seen = page
+    .waitForFunction(
+      `document.querySelector(${JSON.stringify(selector)})?.textContent?.includes(${JSON.stringify(text)}) ?? false`,
+      undefined,
+      { polling: "raf", timeout: 30_000 },
+    )
+    .then(() => Date.now());
+  seen.catch(() => {});
+  return { seenAt: () => seen };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The rows.
+
+async function bundleRow(browser: Browser, appDist: string, scratch: string): Promise<BenchRow> {
+  const bareDist = join(scratch, "bare-dist");
+  await exportBareApp(join(scratch, "bare-app"), bareDist);
+  const downloaded = async (dist: string, path: string, ready: (page: Page) => Promise<void>) => {
+    const { server, url } = await serveStatic(dist);
+    const page = await browser.newPage();
+    let bytes = 0;
+    page.on("response", (res) => {
+      if (!new URL(res.url()).pathname.endsWith(".js")) return;
+      void res
+        .body()
+        .then((body) => (bytes += body.length))
+        .catch(() => {});
+    });
+    await page.goto(url + path);
+    await ready(page);
+    await page.waitForLoadState("networkidle");
+    await sleep(500);
+    await page.close();
+    server.close();
+    return bytes;
+  };
+  const app = await downloaded(appDist, "/welcome", (page) =>
+    page.getByTestId("welcome-start").waitFor({ timeout: 90_000 }),
+  );
+  const bare = await downloaded(bareDist, "/", (page) =>
+    page.getByText("Hello").waitFor({ timeout: 90_000 }),
+  );
+  return {
+    row: "bundle",
+    measured: mb(app),
+    baseline: mb(bare),
+    ratio: times(app / bare),
+    detail: "JS the welcome route downloads; bare app: router, kit root, one screen",
+    values: { appBytes: app, bareBytes: bare, ratio: app / bare },
+  };
+}
+
+async function seatsRow(app: Running): Promise<BenchRow> {
+  const { rooms, takersPerRoom, seats } = COUNTS;
+  const hosts = await Promise.all(Array.from({ length: rooms }, (_, i) => signIn(app.url, `Host ${i + 1}`)));
+  const members = await Promise.all(
+    Array.from({ length: rooms * takersPerRoom }, (_, i) => signIn(app.url, `Member ${i + 1}`)),
+  );
+  const made = await Promise.all(hosts.map((host) => hostedRoom(app, host, seats)));
+  const clients = await Promise.all(members.map((member) => connect(app, member)));
+  // Each client's socket is open before the clock starts.
+  await Promise.all(
+    clients.map((z, i) =>
+      accepted(z, models.subscription.insert(subArgs(`bench-warm-${randomUUID()}`, members[i]?.id ?? ""))),
+    ),
+  );
+  const started = performance.now();
+  const outcomes = await Promise.all(
+    clients.map(async (z, i) => {
+      const room = made[i % rooms];
+      const { client, server } = z.mutate(
+        models.room.takeSeat({
+          roomId: room?.roomId ?? "",
+          seatId: `bench-seat-${randomUUID()}`,
+          joinedAt: Date.now(),
+        }),
+      );
+      await client.catch(() => {});
+      return (await server).type;
+    }),
+  );
+  const takeSeconds = (performance.now() - started) / 1000;
+  const takesPerSecond = outcomes.length / takeSeconds;
+
+  const sql = postgres(`postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/tandrelo`, {
+    max: 10,
+    onnotice: () => {},
+  });
+  const counts = await sql<{ roomId: string; n: number }[]>`
+    select "roomId", count(*)::int as n from seat
+    where "roomId" in ${sql(made.map((m) => m.roomId))} and "leftAt" is null and "removedAt" is null
+    group by "roomId"`;
+  const perRoom = made.map((m) => counts.find((c) => c.roomId === m.roomId)?.n ?? 0);
+  // The baseline: as many plain inserts at once, over a pool of the app server's size.
+  await sql`create table if not exists bench_insert (id text primary key, at double precision)`;
+  const insertStarted = performance.now();
+  await Promise.all(
+    outcomes.map(() => sql`insert into bench_insert (id, at) values (${randomUUID()}, ${Date.now()})`),
+  );
+  const insertsPerSecond = outcomes.length / ((performance.now() - insertStarted) / 1000);
+  await sql`drop table bench_insert`;
+  await sql.end();
+  await Promise.all([...clients, ...made.map((m) => m.z)].map((z) => z.close()));
+
+  const exact = perRoom.every((n) => n === seats);
+  const accepts = outcomes.filter((o) => o !== "error").length;
+  return {
+    row: "seats under load",
+    measured: `${takesPerSecond.toFixed(0)} takes/s`,
+    baseline: `${insertsPerSecond.toFixed(0)} inserts/s`,
+    ratio: times(takesPerSecond / insertsPerSecond),
+    detail: `${outcomes.length} takes at once on ${rooms} rooms of ${seats}: seats taken ${perRoom.join("/")}${exact ? "" : " (NOT exactly " + seats + " per room)"}, ${accepts} accepted`,
+    values: {
+      takes: outcomes.length,
+      takesPerSecond,
+      insertsPerSecond,
+      ratio: takesPerSecond / insertsPerSecond,
+      accepted: accepts,
+      exactlySeatsPerRoom: exact ? 1 : 0,
+      ...Object.fromEntries(perRoom.map((n, i) => [`room${i + 1}Seats`, n])),
+    },
+  };
+}
+
+async function propagationRow(browser: Browser, app: Running, scratch: string): Promise<BenchRow> {
+  const n = COUNTS.claims;
+  // The app: a member claims; the host's open room screen shows it.
+  const host = await signIn(app.url, "Priya Shah");
+  const { z: hostZ, roomId } = await hostedRoom(app, host, 1);
+  const member = await signIn(app.url, "Asha Rao");
+  const z = await connect(app, member);
+  const seatId = `bench-seat-${randomUUID()}`;
+  await accepted(z, models.room.takeSeat({ roomId, seatId, joinedAt: Date.now() }));
+  const hostPage = await browserAs(browser, app, host, `/room/${roomId}`);
+  await hostPage.getByTestId(`member-${member.id}`).waitFor({ timeout: 30_000 });
+  const claimCard = `[data-testid="claim-${member.id}"]`;
+  const appTimes: number[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const watch = await watchFor(hostPage, { selector: claimCard });
+    const sentAt = Date.now();
+    const { server } = z.mutate(
+      models.paymentClaim.claimPayment({
+        roomId,
+        seatId,
+        cycleKey: cycleKeyNow(),
+        utr: null,
+        at: Date.now(),
+      }),
+    );
+    const seenAt = await watch.seenAt();
+    await server;
+    appTimes.push(seenAt - sentAt);
+    // The host turns the claim down, so the next one shows anew.
+    await accepted(
+      hostZ,
+      models.paymentClaim.reviewPayment({ roomId, userId: member.id, ok: false, at: Date.now() }),
+    );
+    await hostPage.locator(claimCard).waitFor({ state: "detached", timeout: 30_000 });
+  }
+  await hostPage.context().close();
+
+  // The bare app: one client inserts a row, a page renders the table.
+  const bare = await startBareSync(
+    `postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/postgres`,
+    join(scratch, "bare-sync"),
+    [await sparePort(), await portPair(), 0],
+  );
+  const bareTimes: number[] = [];
+  try {
+    const page = await browser.newPage();
+    await page.goto(bare.pageUrl);
+    const writer = new Zero({
+      cacheURL: bare.syncUrl,
+      schema: bareSchema,
+      mutators: bareMutators,
+      userID: "bare",
+      kvStore: "mem",
+    });
+    await writer.mutate(bareMutators.item.add({ id: "warm", label: "warm-up", at: Date.now() })).server;
+    await page.getByText("warm-up").waitFor({ timeout: 30_000 });
+    for (let i = 0; i < n; i += 1) {
+      const label = `row-${i}-${randomUUID().slice(0, 6)}`;
+      const watch = await watchFor(page, { text: label });
+      const sentAt = Date.now();
+      const { server } = writer.mutate(bareMutators.item.add({ id: label, label, at: Date.now() }));
+      bareTimes.push((await watch.seenAt()) - sentAt);
+      await server;
+    }
+    await writer.close();
+    await page.close();
+  } finally {
+    await bare.stop();
+  }
+  const a = median(appTimes);
+  const b = median(bareTimes);
+  return {
+    row: "propagation",
+    measured: ms(a),
+    baseline: ms(b),
+    ratio: times(a / b),
+    detail: `median of ${n}: a member's claim to the host's open room screen; bare: one-table insert to a second client`,
+    values: { medianMs: a, bareMedianMs: b, ratio: a / b, samples: n },
+  };
+}
+
+function cycleKeyNow(): string {
+  const now = new Date();
+  return `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, "0")}`;
+}
+
+async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
+  const n = COUNTS.taps;
+  const person = await signIn(app.url, "Asha Rao");
+  const z = await connect(app, person);
+  const subId = `bench-sub-${randomUUID()}`;
+  await accepted(z, models.subscription.insert(subArgs(subId, person.id, "Tapped 0")));
+  await z.close();
+  const page = await browserAs(browser, app, person, "/subs");
+  const row = `[data-testid="sub-row-${subId}"]`;
+  await page.locator(row).waitFor({ timeout: 30_000 });
+  debug("subs list shows the row");
+  const samples: number[] = [];
+  for (let i = 1; i <= n; i += 1) {
+    const name = `Tapped ${i}`;
+    await page.locator(row).click();
+    await page.waitForURL((url) => url.pathname === `/subs/${subId}`);
+    await page.getByTestId("sub-name").fill(name);
+    debug("edit screen", i);
+    // The list stays drawn under the edit screen; its row takes the new name.
+    const watch = await watchFor(page, { selector: row, text: name });
+    // From the moment the click is sent; the page's clock and this one are the machine's.
+    const tappedAt = Date.now();
+    await page.getByTestId("sub-save").click();
+    samples.push((await watch.seenAt()) - tappedAt);
+    debug("drawn", samples[samples.length - 1]);
+    await page.waitForURL((url) => url.pathname === "/subs");
+  }
+  await page.context().close();
+  const m = median(samples);
+  return {
+    row: "tap to screen",
+    measured: ms(m),
+    baseline: ms(FRAME_MS),
+    ratio: times(m / FRAME_MS),
+    detail: `median of ${n}: renaming a subscription to the new name drawn; beside one frame at 60 Hz`,
+    values: { medianMs: m, frameMs: FRAME_MS, ratio: m / FRAME_MS, samples: n },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const onlyAt = process.argv.indexOf("--only");
+const ONLY = onlyAt > 0 ? (process.argv[onlyAt + 1] ?? "").split(",") : null;
+
+async function runRow(rows: BenchRow[], name: string, measure: () => Promise<BenchRow>): Promise<void> {
+  if (ONLY && !ONLY.includes(name)) return;
+  try {
+    rows.push(await measure());
+    await closeAll();
+  } catch (error) {
+    if (process.env.BENCH_DEBUG) console.error(error);
+    const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    await closeAll();
+    rows.push({ row: name, measured: "failed", baseline: "", ratio: "", detail: message ?? "", values: {} });
+  }
+}
+
+export function formatTable(rows: BenchRow[]): string {
+  const head = ["row", "measured", "baseline", "ratio", "what"];
+  const cells = rows.map((r) => [r.row, r.measured, r.baseline, r.ratio, r.detail]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? "").length)));
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  return [line(head), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...cells.map(line)].join("\n");
+}
+
+async function main(): Promise<void> {
+  const dist = join(ROOT, "dist");
+  if (!existsSync(join(dist, "index.html"))) {
+    await new Promise<void>((resolve, reject) =>
+      spawn("npm", ["run", "--silent", "build:web"], { cwd: ROOT, stdio: "inherit" }).once("exit", (code) =>
+        code === 0 ? resolve() : reject(new Error("the web export failed")),
+      ),
+    );
+  }
+  const scratch = mkdtempSync(join(tmpdir(), "tandrelo-bench-"));
+  // Run as root, the database runs as its own OS user, which must reach its folder.
+  chmodSync(scratch, 0o755);
+  const browser = await launchBrowser();
+  const rows: BenchRow[] = [];
+  let app: Running | undefined;
+  try {
+    // The served export, marked as built for this run's sync port so `npm start` does not rebuild it.
+    const web = join(scratch, "web");
+    cpSync(dist, web, { recursive: true });
+    const ports = { port: await sparePort(), pgPort: await sparePort(), syncPort: await portPair() };
+    writeFileSync(join(web, "build-settings.json"), JSON.stringify({ syncPort: String(ports.syncPort) }));
+    const data = join(scratch, "data");
+    mkdirSync(data);
+    chmodSync(data, 0o755);
+
+    app = await npmStart(data, web, ports);
+    const coldMs = app.firstPageMs;
+    let coldMemory = 0;
+    if (QUICK) {
+      await sleep(2000);
+      coldMemory = treeMemory(app.child.pid ?? 0);
+    }
+    await runRow(rows, "tap to screen", () => tapRow(browser, app as Running));
+    await runRow(rows, "propagation", () => propagationRow(browser, app as Running, scratch));
+    await runRow(rows, "bundle", () => bundleRow(browser, dist, scratch));
+    await runRow(rows, "seats under load", () => seatsRow(app as Running));
+    await stopApp(app);
+    app = undefined;
+
+    // Again from stopped, on the data the first start made (the quick run keeps the first start).
+    await runRow(rows, "start-up", async () => {
+      if (!QUICK) app = await npmStart(data, web, ports);
+      const first = QUICK ? coldMs : (app as Running).firstPageMs;
+      const memory = QUICK ? coldMemory : (await sleep(2000), treeMemory((app as Running).child.pid ?? 0));
+      return {
+        row: "start-up",
+        measured: `${(first / 1000).toFixed(1)} s`,
+        baseline: QUICK ? "" : `${(coldMs / 1000).toFixed(1)} s first`,
+        ratio: "",
+        detail: `npm start to the first served page${QUICK ? " (fresh data)" : " (on existing data; the first start beside it)"}; back end ${mb(memory)} resident`,
+        values: { firstPageMs: first, coldFirstPageMs: coldMs, residentBytes: memory },
+      };
+    });
+  } finally {
+    if (app) await stopApp(app);
+    await browser.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  const table = formatTable(rows);
+  console.log(table);
+  mkdirSync(dirname(OUT), { recursive: true });
+  writeFileSync(
+    OUT,
+    JSON.stringify({ at: new Date().toISOString(), quick: QUICK, counts: COUNTS, rows }, null, 2) + "\n",
+  );
+}
+
+if (require.main === module) {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
