@@ -78,6 +78,28 @@ describe("the kit in a browser", () => {
     await page.close();
   });
 
+  it("rings a control under keyboard focus with a 2 px outline in the accent, 2 px off its edge", async () => {
+    const page = await kitPage();
+    const button = page.locator('[data-cta="true"]').first();
+    // Keyboard focus, as Tab gives it: the ring shows for focus-visible only.
+    for (let i = 0; i < 20 && !(await button.evaluate((el) => el === document.activeElement)); i += 1) {
+      await page.keyboard.press("Tab");
+    }
+    const ring = await computed(page, '[data-cta="true"]', [
+      "outline-width",
+      "outline-style",
+      "outline-color",
+      "outline-offset",
+    ]);
+    expect(ring).toEqual({
+      "outline-width": "2px",
+      "outline-style": "solid",
+      "outline-color": "rgb(22, 163, 74)",
+      "outline-offset": "2px",
+    });
+    await page.close();
+  });
+
   it("draws the paper sub-theme inside the dark theme with ivory ground and charcoal ink", async () => {
     const page = await kitPage();
     const paper = await page.evaluate(() => {

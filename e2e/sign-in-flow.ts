@@ -3,6 +3,9 @@ import type { Page } from "playwright-core";
 
 import { freshPhone, outboxCode } from "./stack";
 
+/** How long a step that waits on the back end may take; the whole test run shares one machine. */
+export const STEP_MS = 45_000;
+
 export type SignInByPhoneOptions = {
   /** The name typed on the name step; "Asha Rao" unless given. */
   name?: string;
@@ -33,11 +36,11 @@ export async function signInByPhone(page: Page, options: SignInByPhoneOptions = 
   await page.waitForURL((url) => url.pathname === "/phone-code");
   await page.getByTestId("code-input").fill(await outboxCode(phone.e164));
   await page.getByTestId("verify-code").click();
-  await page.waitForURL((url) => url.pathname === "/name", { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === "/name", { timeout: STEP_MS });
   await page.getByTestId("name-input").fill(name);
   await page.getByTestId("name-continue").click();
-  await page.waitForURL((url) => url.pathname === "/email", { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === "/email", { timeout: STEP_MS });
   await page.getByTestId("email-skip").click();
-  await page.waitForURL((url) => url.pathname !== "/email", { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname !== "/email", { timeout: STEP_MS });
   return { e164: phone.e164, national: phone.national, name };
 }

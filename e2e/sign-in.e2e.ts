@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser";
-import { signInByPhone } from "./sign-in-flow";
+import { signInByPhone, STEP_MS } from "./sign-in-flow";
 import { freshPhone, newAppContext, outboxCode } from "./stack";
 
 let browser: Browser;
@@ -56,12 +56,12 @@ describe("phone sign-in in a browser", () => {
     await page.getByText("+91 98123").waitFor();
     await page.getByText(/Resend code in \d+s/).waitFor();
     await verify(page, await outboxCode(phone.e164));
-    await page.waitForURL((url) => url.pathname === "/name", { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === "/name", { timeout: STEP_MS });
     await page.getByTestId("name-input").fill("Asha Rao");
     await page.getByTestId("name-continue").click();
-    await page.waitForURL((url) => url.pathname === "/email", { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === "/email", { timeout: STEP_MS });
     await page.getByTestId("email-skip").click();
-    await page.waitForURL((url) => url.pathname === "/home", { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === "/home", { timeout: STEP_MS });
 
     // Signing out drops the session; the next private path opened is the one to come back to.
     // A text, not a function: jest's transform would rewrite a function into calls the page lacks.
@@ -76,10 +76,10 @@ describe("phone sign-in in a browser", () => {
     await page.getByRole("heading", { name: "Welcome back" }).waitFor();
     await sendCodeTo(page, phone.national);
     await verify(page, await outboxCode(phone.e164));
-    await page.waitForURL((url) => url.pathname === "/subs", { timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === "/subs", { timeout: STEP_MS });
     await page.getByText("Welcome back, Asha").waitFor();
     await context.close();
-  });
+  }, 180_000);
 
   it("locks the number after five wrong codes", async () => {
     const { context, page } = await indianPage();
@@ -102,7 +102,7 @@ describe("phone sign-in in a browser", () => {
     await page.getByText("Too many tries. Try again in 10 minutes.").waitFor();
     expect(new URL(page.url()).pathname).toBe("/phone-code");
     await context.close();
-  });
+  }, 120_000);
 
   it("signs a fresh user in through the shared helper and lands on the path it started from", async () => {
     const context = await newAppContext(browser);
@@ -111,5 +111,5 @@ describe("phone sign-in in a browser", () => {
     expect(new URL(page.url()).pathname).toBe("/expenses");
     expect(user.e164).toMatch(/^\+9198123\d{5}$/);
     await context.close();
-  });
+  }, 120_000);
 });

@@ -404,8 +404,12 @@ function LinkChild({
       {...linkRest}
       onPress={(e: KitPressEvent) => {
         const event = e as LinkPressEvent;
+        const marked = () => Boolean(event.defaultPrevented || event.isDefaultPrevented?.());
+        // In a browser the router marks a press it handles; on the phone it follows every press
+        // that nothing marked before it.
+        const markedBefore = marked();
         routerPress?.(event);
-        if (event.defaultPrevented || event.isDefaultPrevented?.()) onNavigate?.();
+        if (isWeb ? marked() : !markedBefore) onNavigate?.();
         onPress?.(e);
       }}
       {...rest}

@@ -1,12 +1,14 @@
-import { act, screen, userEvent } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
 import * as Haptics from "expo-haptics";
 import { AccessibilityInfo, Text } from "react-native";
 
-import { Button, IconButton, PillButton } from "./buttons";
+import { Button, IconButton, NavLink, PillButton } from "./buttons";
 import { OptionCard, Segmented, Stepper } from "./choice";
 import { Field } from "./fields";
 import { Tappable } from "./motion";
-import { renderKit } from "./test-utils";
+import { TemplateButton } from "./template-button";
+import { KitWrapper, renderKit } from "./test-utils";
 
 // The device's haptics, watched: the kit decides when to play them.
 jest.mock("expo-haptics", () => ({
@@ -272,5 +274,68 @@ describe("OptionCard", () => {
     expect(screen.queryByTestId(/^radio/)).toBeNull();
     await user().press(screen.getByText("Family invite"));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe("NavLink", () => {
+  function pressEvent(marked: boolean) {
+    const event = {
+      defaultPrevented: marked,
+      preventDefault() {
+        event.defaultPrevented = true;
+      },
+      isDefaultPrevented: () => event.defaultPrevented,
+    };
+    return event;
+  }
+
+  it.each([
+    ["a press nothing marked", false, 1, "/next"],
+    ["a press already marked handled", true, 0, "/"],
+  ])(
+    "%s: onNavigate runs %i time(s), onPress always, and the router goes to %s",
+    async (_, marked, navigations, path) => {
+      const onNavigate = jest.fn();
+      const onPress = jest.fn();
+      const router = renderRouter(
+        {
+          index: () => (
+            <NavLink href="/next" onNavigate={onNavigate} onPress={onPress}>
+              <Text>Next page</Text>
+            </NavLink>
+          ),
+          next: () => <Text>Arrived</Text>,
+        },
+        { initialUrl: "/", wrapper: KitWrapper },
+      );
+      await act(async () => {});
+      fireEvent.press(screen.getByText("Next page"), pressEvent(marked));
+      await act(async () => {});
+      expect(onNavigate).toHaveBeenCalledTimes(navigations);
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(router.getPathname()).toBe(path);
+    },
+  );
+});
+
+describe("template button", () => {
+  it("with tooltip inputs and a glass tint still draws one pressable button; on the phone no tooltip draws", async () => {
+    const onPress = jest.fn();
+    renderKit(
+      <TemplateButton
+        tooltip="Sends the code again"
+        tooltipDelayed
+        tooltipPlacement="bottom"
+        popover={<Text>More about codes</Text>}
+        glassTint="#ffffff"
+        onPress={onPress}
+      >
+        Resend
+      </TemplateButton>,
+    );
+    await user().press(screen.getByRole("button", { name: "Resend" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("kit-tooltip")).toBeNull();
+    expect(screen.queryByText("More about codes")).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { Screen } from "./frame";
 import { Pill, ProgressBar } from "./pills";
 import { AvatarStack, Card, Tile } from "./surfaces";
 import { renderKit } from "./test-utils";
-import { Money } from "./text";
+import { Display, Money } from "./text";
 
 jest.mock("expo-router", () => ({
   ...jest.requireActual("expo-router"),
@@ -34,6 +34,21 @@ describe("Money", () => {
   it("draws nothing for a size outside the list", () => {
     renderKit(<Money region="IN" minor={100} size={"huge" as never} />);
     expect(screen.queryByText(/₹/)).toBeNull();
+  });
+});
+
+describe("Display", () => {
+  it.each([
+    ["m", 24],
+    ["l", 32],
+    ["xl", 42],
+  ] as const)("with the web flag, size %s keeps %i px on the phone", (size, px) => {
+    renderKit(
+      <Display size={size} web testID="d">
+        Rooms
+      </Display>,
+    );
+    expect(styleOf("d")).toMatchObject({ fontSize: px });
   });
 });
 

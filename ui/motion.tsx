@@ -107,11 +107,12 @@ export const pressAnimateOnly = [
   "boxShadow",
   "opacity",
 ] as const;
+// Lengths in px: a bare number here would be read as the space scale's step of that name.
 export const focusRing = {
-  outlineWidth: "focus-visible:2",
+  outlineWidth: "focus-visible:2px",
   outlineStyle: "focus-visible:solid",
   outlineColor: "focus-visible:acc",
-  outlineOffset: "focus-visible:2",
+  outlineOffset: "focus-visible:2px",
 } as const;
 export const reducedMotionPress = { scale: 1 } as const;
 

@@ -15,6 +15,7 @@ import { heavyImpact, lightImpact, mediumImpact, rigidImpact, softImpact } from 
 import { IS_NATIVE } from "./flags";
 import { useIsDark } from "./layout";
 import { closeOpenTooltips, wrapChildrenInText, type KitPressEvent } from "./motion";
+import { KitTooltip, type TooltipPlacement } from "./tooltip";
 
 const isWeb = Platform.OS === "web";
 
@@ -202,6 +203,10 @@ export type TemplateButtonProps = Omit<ComponentProps<typeof Frame>, "theme" | "
   disabled?: boolean;
   delayPress?: boolean;
   keepTooltipOpen?: boolean;
+  tooltip?: ReactNode;
+  tooltipDelayed?: boolean;
+  tooltipPlacement?: TooltipPlacement;
+  popover?: ReactNode;
   glass?: boolean;
   isInteractive?: boolean;
   glassTint?: string;
@@ -230,6 +235,10 @@ function TemplateButtonBase({
   disabled = false,
   delayPress = false,
   keepTooltipOpen = false,
+  tooltip,
+  tooltipDelayed = false,
+  tooltipPlacement,
+  popover,
   glass = false,
   isInteractive = true,
   glassTint: _glassTint,
@@ -367,7 +376,19 @@ function TemplateButtonBase({
   }
   const shared: Shared = { size, variant, active, circular, fontFamily };
   const content = <ButtonContext.Provider value={shared}>{frame}</ButtonContext.Provider>;
-  return subTheme ? <Theme name={subTheme as never}>{content}</Theme> : content;
+  const themed = subTheme ? <Theme name={subTheme as never}>{content}</Theme> : content;
+  return tooltip !== undefined || popover !== undefined ? (
+    <KitTooltip
+      content={tooltip}
+      popover={popover}
+      delayed={tooltipDelayed}
+      {...(tooltipPlacement ? { placement: tooltipPlacement } : null)}
+    >
+      {themed}
+    </KitTooltip>
+  ) : (
+    themed
+  );
 }
 
 function TemplateGlint({ borderRadius }: { borderRadius: number }) {

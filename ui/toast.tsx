@@ -40,12 +40,17 @@ const CALLS: Record<ToastType, (title: string, options?: ExternalToast) => strin
   info: kitToast.info,
 };
 
+let lastId = 0;
+
 /** Shows one notice; answers its id. */
 export function showToast(title: string, options: ToastOptions = {}): string {
   const { type } = options;
   if (type !== undefined && !(type in CALLS)) throw new Error(`Unknown toast type: ${String(type)}`);
   const call = type ? CALLS[type] : kitToast;
-  const settings: ExternalToast = {};
+  // The id is a text of our own: the toast library numbers its toasts, and `hideToast` with the
+  // number written as text would match none of them.
+  lastId += 1;
+  const settings: ExternalToast = { id: `toast-${lastId}` };
   const description = options.description || options.message;
   if (description) settings.description = description;
   if (options.duration !== undefined) settings.duration = options.duration;

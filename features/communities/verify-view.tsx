@@ -19,7 +19,7 @@ import {
   Tile,
   Tiny,
 } from "../../ui";
-import { CodeInput, ResendCode } from "./code-entry";
+import { CodeInput, ResendCode } from "../onboarding/code-input";
 import type { CreatableKind } from "./community-links";
 import type { VerifyVM } from "./community-vm";
 import { joinStageCounts, VERIFY_TEXTS, verifyTitle, type VerifyStage } from "./verify-vm";

@@ -210,8 +210,12 @@ function LineRow({
     <ListRow first={first} paddingHorizontal={16} aria-label={title} testID={testID} onPress={onPress}>
       <Avatar name={avatar} size={40} />
       <YStack flex={1} minWidth={0}>
-        <Strong numberOfLines={1}>{title}</Strong>
-        <Small numberOfLines={1}>{sub}</Small>
+        <Strong numberOfLines={1} textAlign="left">
+          {title}
+        </Strong>
+        <Small numberOfLines={1} textAlign="left">
+          {sub}
+        </Small>
       </YStack>
       <StatusPill status={status} due={due} />
     </ListRow>

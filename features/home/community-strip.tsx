@@ -22,9 +22,15 @@ export function CommunityCard({
       <EmojiScatter emoji={community.emoji} size={56} opacity={first ? 0.14 : 0.07} right={-6} top={-6} />
       <Tile emoji={community.emoji} size={44} variant={first ? "glass" : "glossy"} />
       <YStack>
-        <Strong numberOfLines={1}>{community.name}</Strong>
-        <Small numberOfLines={1}>{plural(community.members, "member")}</Small>
-        <Small numberOfLines={1}>{community.domain ? "Verified" : "Private"}</Small>
+        <Strong numberOfLines={1} textAlign="left">
+          {community.name}
+        </Strong>
+        <Small numberOfLines={1} textAlign="left">
+          {plural(community.members, "member")}
+        </Small>
+        <Small numberOfLines={1} textAlign="left">
+          {community.domain ? "Verified" : "Private"}
+        </Small>
       </YStack>
       <Pill tone={first ? "paper" : open > 0 ? "acc" : "dim"}>
         {open > 0 ? plural(open, "open seat") : "No open seats"}
@@ -83,8 +89,8 @@ export function CommunityStrip({ communities, onCommunity, onJoinOrCreate }: Com
       onPress={onJoinOrCreate}
     >
       <Tile icon="plus" size={44} />
-      <Strong>Join or create</Strong>
-      <Small>Your company or college</Small>
+      <Strong textAlign="left">Join or create</Strong>
+      <Small textAlign="left">Your company or college</Small>
     </Tappable>,
   ];
   if (web) {
@@ -115,8 +121,8 @@ export function FindCommunityCard({ onPress }: { onPress: () => void }) {
       <XStack gap={14} alignItems="center">
         <Tile icon="users" size={46} variant="acc" />
         <YStack flex={1}>
-          <Strong>Find your community</Strong>
-          <Small>Your company or college</Small>
+          <Strong textAlign="left">Find your community</Strong>
+          <Small textAlign="left">Your company or college</Small>
         </YStack>
         <Icon name="chevron" size={18} color="$dim" />
       </XStack>

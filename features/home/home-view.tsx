@@ -25,6 +25,7 @@ import {
   TdText,
   Tile,
 } from "../../ui";
+import { lh } from "../../ui/units";
 import { CommunityStrip, FindCommunityCard } from "./community-strip";
 import type { HomeVM } from "./home-vm";
 import { RoomRow } from "./room-row";
@@ -43,8 +44,10 @@ export type HomeViewProps = {
 function Figure({ region, minor, label }: { region: RegionId; minor: number; label: string }) {
   return (
     <YStack flex={1} gap={2}>
-      <Strong {...tabularNums}>{formatMoney(region, minor)}</Strong>
-      <Small color="ink" opacity={0.75}>
+      <Strong {...tabularNums} textAlign="left">
+        {formatMoney(region, minor)}
+      </Strong>
+      <Small color="ink" opacity={0.75} textAlign="left">
         {label}
       </Small>
     </YStack>
@@ -58,11 +61,13 @@ export function SavingsHero({ region, summary }: { region: RegionId; summary: Mo
     <Card variant="glossy" px={20} py={20}>
       <YStack gap={10} testID="savings-hero">
         <XStack justifyContent="space-between" alignItems="center" gap={8}>
-          <Kicker color="ink">{saving ? "You save" : "You could save"}</Kicker>
+          <Kicker color="ink" textAlign="left">
+            {saving ? "You save" : "You could save"}
+          </Kicker>
           <Pill tone="paper" icon="up">{`${formatMoney(region, headline * 12)}/yr`}</Pill>
         </XStack>
         <XStack alignItems="baseline" gap={4} flexWrap="wrap">
-          <Display size="xl" fontSize={52} lineHeight={56} {...tabularNums}>
+          <Display size="xl" fontSize={52} lineHeight={lh(56)} {...tabularNums}>
             {formatMoney(region, headline)}
           </Display>
           <TdText fontSize={16} fontWeight="700">
@@ -105,11 +110,15 @@ function FactTile({
       gap={4}
       onPress={onPress}
     >
-      <Kicker numberOfLines={1}>{label}</Kicker>
-      <Strong numberOfLines={1} fontSize={17} {...tabularNums}>
+      <Small numberOfLines={1} textAlign="left" fontWeight="700">
+        {label}
+      </Small>
+      <Strong numberOfLines={1} fontSize={17} {...tabularNums} textAlign="left">
         {value}
       </Strong>
-      <Small numberOfLines={2}>{sub}</Small>
+      <Small numberOfLines={2} textAlign="left">
+        {sub}
+      </Small>
     </Tappable>
   );
 }
@@ -203,8 +212,8 @@ function JoinCodeCard({ onPress }: { onPress: () => void }) {
       <XStack gap={14} alignItems="center">
         <Tile icon="door" size={46} />
         <YStack flex={1}>
-          <Strong>Got a join code?</Strong>
-          <Small>A room code or invite link</Small>
+          <Strong textAlign="left">Got a join code?</Strong>
+          <Small textAlign="left">A room code or invite link</Small>
         </YStack>
         <Icon name="chevron" size={18} color="$dim" />
       </XStack>
@@ -227,7 +236,7 @@ export function HomeView({
       <Section mt={8}>
         <YStack gap={4} testID="home">
           <Display size="l" role="heading">{`Hi ${vm.first}`}</Display>
-          <Small>
+          <Small textAlign="left">
             {vm.empty ? "Let’s start with what you already pay for." : `${monthLong(vm.now)} at a glance`}
           </Small>
         </YStack>
@@ -273,7 +282,7 @@ export function HomeView({
               title="Your rooms"
               mt={20}
               action={
-                <Small>{`${vm.summary.hosting.length} hosting · ${vm.summary.joined.length} joined`}</Small>
+                <Small textAlign="left">{`${vm.summary.hosting.length} hosting · ${vm.summary.joined.length} joined`}</Small>
               }
             >
               <YStack gap={12}>

@@ -38,14 +38,16 @@ export function RoomRow({ region, room, label, onPress, muted = false }: RoomRow
       <XStack gap={12} alignItems="center">
         <Tile emoji={room.service.emoji} size={48} variant={room.role === "host" ? "glossy" : "default"} />
         <YStack flex={1} gap={2}>
-          <Strong numberOfLines={1}>{room.name}</Strong>
+          <Strong numberOfLines={1} textAlign="left">
+            {room.name}
+          </Strong>
           <XStack gap={5} alignItems="center">
             <Icon
               name={muted ? "clock" : room.listings.length > 0 ? "users" : "link"}
               size={14}
               color="$dim"
             />
-            <Small numberOfLines={1} flex={1}>{`${label} · ${price}/seat`}</Small>
+            <Small numberOfLines={1} flex={1} textAlign="left">{`${label} · ${price}/seat`}</Small>
           </XStack>
         </YStack>
         <Pill tone={room.role === "host" ? "solid" : "dim"}>
@@ -55,7 +57,12 @@ export function RoomRow({ region, room, label, onPress, muted = false }: RoomRow
       <XStack marginTop={14} alignItems="center" justifyContent="space-between" gap={10}>
         <SeatDots total={fill.total} filled={fill.occupied} paid={fill.paid} kept={fill.kept} dark />
         {muted ? null : (
-          <Small fontWeight="700" color={status.due ? "accText" : "dim"} testID="room-status">
+          <Small
+            fontWeight="700"
+            color={status.due ? "accText" : "dim"}
+            testID="room-status"
+            textAlign="left"
+          >
             {status.text}
           </Small>
         )}

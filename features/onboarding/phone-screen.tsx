@@ -2,7 +2,7 @@
 import { useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
 
-import { isValidPhone, normalizePhone, type PhoneCountryId } from "../../domain/phone";
+import { formatPhoneInput, isValidPhone, normalizePhone, type PhoneCountryId } from "../../domain/phone";
 import { useSessionActions } from "../../data/session";
 import { PRIVACY_URL, TERMS_URL } from "../../services/config";
 import { useBrowse } from "../../shell/navigation";
@@ -14,7 +14,6 @@ import { openSite } from "./open-site";
 import { editPhone } from "./phone-input";
 import { isLoginRoad, phoneStepVM, sendErrorText } from "./phone-vm";
 import { PhoneView, type PhoneSelection } from "./phone-view";
-import { formatPhoneInput } from "../../domain/phone";
 
 export function PhoneScreen() {
   const params = useLocalSearchParams<{ login?: string }>();

@@ -1,8 +1,8 @@
 /** The plan login entry of a login-mode room: user, password and what happens to them. */
-import { YStack } from "tamagui";
+import { XStack, YStack } from "tamagui";
 
 import type { PlanLogin } from "../../domain/model";
-import { Field, Note, PasswordField } from "../../ui";
+import { Field, Icon, PasswordField, Tiny } from "../../ui";
 
 export type LoginFieldsProps = {
   value: PlanLogin;
@@ -33,9 +33,12 @@ export function LoginFields({ value, onChange, autoFocus = false }: LoginFieldsP
         value={value.pass}
         onChangeText={(pass) => onChange({ ...value, pass })}
       />
-      <Note icon="lock">
-        Stored encrypted. Only you and members whose payment you’ve confirmed can see it.
-      </Note>
+      <XStack gap={8} alignItems="center">
+        <Icon name="shield" size={16} color="$dim" />
+        <Tiny flex={1}>
+          Stored encrypted. Only you and members whose payment you’ve confirmed can see it.
+        </Tiny>
+      </XStack>
     </YStack>
   );
 }

@@ -173,7 +173,9 @@ export function SubEditView(props: SubEditViewProps) {
         ) : (
           <ListRow first aria-label="Delete subscription" testID="sub-delete" onPress={() => onConfirm(true)}>
             <Icon name="close" size={20} color="$dim" />
-            <Strong flex={1}>Delete subscription</Strong>
+            <Strong flex={1} textAlign="left">
+              Delete subscription
+            </Strong>
           </ListRow>
         )}
       </YStack>

@@ -10,9 +10,14 @@ const mockAdd = jest.fn();
 
 jest.mock("expo-router", () => ({ useLocalSearchParams: () => mockParams }));
 jest.mock("../../shell/back-bar", () => {
-  const { Text } = jest.requireActual("react-native");
+  const { Text, View } = jest.requireActual("react-native");
   return {
-    BackBar: ({ title, right }: { title: string; right?: unknown }) => [<Text key="t">{title}</Text>, right],
+    BackBar: ({ title, right }: { title: string; right?: unknown }) => (
+      <View>
+        <Text>{title}</Text>
+        {right}
+      </View>
+    ),
   };
 });
 jest.mock("../../shell/navigation", () => ({

@@ -92,12 +92,17 @@ export function SubRow({ region, sub, onPress, onLongPress, trailing, action, ed
       >
         <Tile emoji={sub.emoji} size={46} />
         <YStack flex={1} minWidth={0}>
-          <Strong numberOfLines={1} ellipsizeMode="tail">
+          <Strong numberOfLines={1} ellipsizeMode="tail" textAlign="left">
             {sub.name}
           </Strong>
-          <XStack minWidth={0}>
-            <Small numberOfLines={1} flexShrink={1}>{`${categoryOf(sub.category).name} · `}</Small>
-            <Small numberOfLines={1} flexShrink={0}>{`${formatMoney(region, sub.priceMinor)}/${unit}`}</Small>
+          <XStack minWidth={0} gap={4}>
+            <Small numberOfLines={1} flexShrink={1} textAlign="left">
+              {categoryOf(sub.category).name}
+            </Small>
+            <Small
+              numberOfLines={1}
+              flexShrink={0}
+            >{`· ${formatMoney(region, sub.priceMinor)}/${unit}`}</Small>
           </XStack>
         </YStack>
         {trailing}

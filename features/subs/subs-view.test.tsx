@@ -78,7 +78,7 @@ describe("the subscriptions list", () => {
         {...on}
       />,
     );
-    expect(screen.getByText("$19.99/yr")).toBeTruthy();
+    expect(screen.getByText("· $19.99/yr")).toBeTruthy();
     expect(screen.getByText(/Totals use your home currency/)).toBeTruthy();
     expect(screen.getByText("Shared")).toBeTruthy();
     expect(screen.getByText("is what you’d save by sharing it. That’s ₹1,068 a year.")).toBeTruthy();

@@ -98,7 +98,9 @@ export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }
             >
               <Icon name="plus" size={20} color="$dim" />
             </View>
-            <Strong flex={1}>Add another</Strong>
+            <Strong flex={1} textAlign="left">
+              Add another
+            </Strong>
           </ListRow>
         </Card>
         {vm.potentialMinor > 0 ? (
