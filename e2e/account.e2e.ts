@@ -6,10 +6,11 @@
 import { randomUUID } from "node:crypto";
 
 import postgres, { type Sql } from "postgres";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
+import { INDIA, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
-import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+import { appUrl, databaseUrl } from "./stack";
 
 let browser: Browser;
 let sql: Sql;
@@ -24,13 +25,6 @@ afterAll(async () => {
   await sql?.end();
 });
 
-type User = {
-  id: string;
-  token: string;
-  phone: string;
-  cookies: { name: string; value: string; url: string }[];
-};
-
 async function call(path: string, token: string, body?: unknown) {
   const res = await fetch(`${appUrl()}${path}`, {
     method: body === undefined ? "GET" : "POST",
@@ -38,41 +32,6 @@ async function call(path: string, token: string, body?: unknown) {
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return (await res.json().catch(() => ({}))) as Record<string, unknown>;
-}
-
-/** A new user signed in through the auth service and named, with the session cookie. */
-async function signIn(name: string): Promise<User> {
-  const url = appUrl();
-  const headers = { "content-type": "application/json", origin: url };
-  const phone = freshPhone().e164;
-  await fetch(`${url}/api/auth/phone-number/send-otp`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({ phoneNumber: phone }),
-  });
-  const code = await outboxCode(phone);
-  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
-    method: "POST",
-    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
-    body: JSON.stringify({ phoneNumber: phone, code }),
-  });
-  expect(verify.status).toBe(200);
-  const body = (await verify.json()) as { token: string; user: { id: string } };
-  const cookies = verify.headers.getSetCookie().map((c) => {
-    const [pair = ""] = c.split(";");
-    const eq = pair.indexOf("=");
-    return { name: pair.slice(0, eq), value: pair.slice(eq + 1), url };
-  });
-  expect(await call("/api/me/name", body.token, { name })).toEqual({ ok: true });
-  return { id: body.user.id, token: body.token, phone, cookies };
-}
-
-async function pageAs(user: User, path: string): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.addCookies(user.cookies);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
 }
 
 /** A tracked subscription with free seats, written where the sync server replicates it from. */
@@ -126,10 +85,10 @@ async function liveRoom(hostId: string, name: string): Promise<string> {
 
 describe("the account screen", () => {
   it("shows the profile and rooms, and saves a payout handle that a new room then uses", async () => {
-    const host = await signIn("Asha Rao");
+    const host = await signInByApi("Asha Rao", INDIA);
     const roomId = await liveRoom(host.id, "Asha's movie night");
     const subId = await subscription(host.id, "Tunes");
-    const page = await pageAs(host, "/you");
+    const page = await pageAs(browser, host, "/you");
 
     await page.getByTestId(`room-row-${roomId}`).waitFor({ timeout: 30_000 });
     await page.getByText("Asha Rao", { exact: true }).first().waitFor();
@@ -172,7 +131,7 @@ describe("the account screen", () => {
 
 describe("the activity screen", () => {
   it("shows today's group and clears the bell's count", async () => {
-    const host = await signIn("Ravi Kumar");
+    const host = await signInByApi("Ravi Kumar", INDIA);
     const roomId = await liveRoom(host.id, "Ravi's Flix");
     await sql`insert into activity ${sql({
       id: `e2e-act-${randomUUID()}`,
@@ -185,7 +144,7 @@ describe("the activity screen", () => {
       data: sql.json({ who: "Mina Shah", roomName: "Ravi's Flix", dueDay: 5 }),
       createdAt: Date.now(),
     })}`;
-    const page = await pageAs(host, "/home");
+    const page = await pageAs(browser, host, "/home");
 
     await page.getByLabel("Activity, 1 new").first().waitFor({ timeout: 30_000 });
     await page.getByLabel("Activity, 1 new").first().click();

@@ -6,8 +6,9 @@
 import postgres, { type Sql } from "postgres";
 import type { Browser, Page } from "playwright-core";
 
+import { type ApiUser, INDIA, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
-import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+import { databaseUrl, outboxCode } from "./stack";
 
 let browser: Browser;
 let sql: Sql;
@@ -22,49 +23,6 @@ afterAll(async () => {
   await sql?.end();
 });
 
-type User = { id: string; cookies: { name: string; value: string; url: string }[] };
-
-/** A new user signed in through the auth service and named, with the session cookie it set. */
-async function signIn(name: string): Promise<User> {
-  const url = appUrl();
-  const headers = { "content-type": "application/json", origin: url };
-  const phone = freshPhone().e164;
-  const sent = await fetch(`${url}/api/auth/phone-number/send-otp`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({ phoneNumber: phone }),
-  });
-  expect(sent.status).toBe(200);
-  const code = await outboxCode(phone);
-  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
-    method: "POST",
-    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
-    body: JSON.stringify({ phoneNumber: phone, code }),
-  });
-  expect(verify.status).toBe(200);
-  const body = (await verify.json()) as { token: string; user: { id: string } };
-  const cookies = verify.headers.getSetCookie().map((c) => {
-    const [pair = ""] = c.split(";");
-    const eq = pair.indexOf("=");
-    return { name: pair.slice(0, eq), value: pair.slice(eq + 1), url };
-  });
-  const named = await fetch(`${url}/api/me/name`, {
-    method: "POST",
-    headers: { ...headers, authorization: `Bearer ${body.token}` },
-    body: JSON.stringify({ name }),
-  });
-  expect(named.status).toBe(200);
-  return { id: body.user.id, cookies };
-}
-
-async function pageAs(user: User, path: string): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.addCookies(user.cookies);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
-}
-
 /** Types the address, sends the code and confirms the one the dev outbox received. */
 async function verifyByCode(page: Page, email: string): Promise<void> {
   await page.getByTestId("verify-email").fill(email);
@@ -75,7 +33,7 @@ async function verifyByCode(page: Page, email: string): Promise<void> {
 }
 
 /** A live room of the host's with two seats shared and none taken. */
-async function hostRoom(host: User): Promise<{ id: string; code: string }> {
+async function hostRoom(host: ApiUser): Promise<{ id: string; code: string }> {
   const id = `e2e-room-${host.id}`;
   const code = `C${host.id
     .replace(/[^A-Z2-9]/gi, "")
@@ -112,10 +70,10 @@ describe("communities", () => {
   it("one user creates the community of a work domain, a colleague joins it and sees a room listed there", async () => {
     const domain = `e2e-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}.dev`;
     const communityId = `c-${domain.replaceAll(".", "~")}`;
-    const [asha, ben] = await Promise.all([signIn("Asha Rao"), signIn("Ben Ito")]);
+    const [asha, ben] = await Promise.all([signInByApi("Asha Rao", INDIA), signInByApi("Ben Ito", INDIA)]);
 
     // The first from the domain names the community and becomes its creator.
-    const host = await pageAs(asha, "/verify?kind=company");
+    const host = await pageAs(browser, asha, "/verify?kind=company");
     await verifyByCode(host, `asha@${domain}`);
     await host.getByTestId("verify-community-name").fill("Lattice Labs");
     await host.getByTestId("verify-create").click();
@@ -126,7 +84,7 @@ describe("communities", () => {
     expect(await host.getByTestId("community-card").textContent()).toContain("Community creator");
 
     // A colleague proves the same domain; the server joins them to its community.
-    const member = await pageAs(ben, "/verify");
+    const member = await pageAs(browser, ben, "/verify");
     await verifyByCode(member, `ben@${domain}`);
     await member.waitForURL((url) => url.pathname === `/community/${communityId}`, { timeout: 30_000 });
     await member.getByTestId("list-a-room").waitFor({ timeout: 30_000 });

@@ -6,10 +6,9 @@ import { randomUUID } from "node:crypto";
 
 import type { Browser } from "playwright-core";
 
+import { mutate, post, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
-import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
-
-type Host = { id: string; token: string; cookies: { name: string; value: string }[] };
+import { appUrl, newAppContext } from "./stack";
 
 let browser: Browser;
 
@@ -21,58 +20,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${appUrl()}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      origin: appUrl(),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-/** A new user signed in through the auth API, with the session cookie it set. */
-async function signIn(name: string): Promise<Host> {
-  const { e164 } = freshPhone();
-  await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 });
-  const code = await outboxCode(e164);
-  const { res, body } = await post("/api/auth/phone-number/verify", { phoneNumber: e164, code });
-  expect(res.status).toBe(200);
-  const cookies = res.headers.getSetCookie().map((line) => {
-    const [pair = ""] = line.split(";");
-    const at = pair.indexOf("=");
-    return { name: pair.slice(0, at), value: pair.slice(at + 1) };
-  });
-  const host = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
-  expect((await post("/api/me/name", { name }, host.token)).res.status).toBe(200);
-  return host;
-}
-
-/** Runs a mutator on the sync server's push endpoint, as the phone's sync client would send it. */
-async function mutate(host: Host, name: string, args: unknown): Promise<void> {
-  const clientID = `e2e-${randomUUID()}`;
-  const { res, body } = await post(
-    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
-    {
-      clientGroupID: clientID,
-      pushVersion: 1,
-      timestamp: Date.now(),
-      requestID: clientID,
-      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
-    },
-    host.token,
-  );
-  expect(res.status).toBe(200);
-  const [result] = body.mutations as { result: { error?: string } }[];
-  expect(result?.result.error).toBeUndefined();
-}
-
 describe("hosting", () => {
   it("creates a login-mode room from a tracked subscription, shares it and lists it among the host's rooms", async () => {
-    const host = await signIn("Ravi Kumar");
+    const host = await signInByApi("Ravi Kumar");
     const subId = randomUUID();
     await mutate(host, "subscription.insert", {
       id: subId,

@@ -1,8 +1,9 @@
 import postgres, { type Sql } from "postgres";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
+import { type ApiUser, INDIA, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
-import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+import { databaseUrl } from "./stack";
 
 let browser: Browser;
 let sql: Sql;
@@ -17,41 +18,6 @@ afterAll(async () => {
   await sql?.end();
 });
 
-type User = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
-
-/** Signs a new user in through the auth service, names them, and keeps the session cookie. */
-async function signIn(name: string): Promise<User> {
-  const url = appUrl();
-  const headers = { "content-type": "application/json", origin: url };
-  const phone = freshPhone().e164;
-  const sent = await fetch(`${url}/api/auth/phone-number/send-otp`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({ phoneNumber: phone }),
-  });
-  expect(sent.status).toBe(200);
-  const code = await outboxCode(phone);
-  const verify = await fetch(`${url}/api/auth/phone-number/verify`, {
-    method: "POST",
-    headers: { ...headers, "x-timezone": "Asia/Kolkata", "x-locale": "en-IN" },
-    body: JSON.stringify({ phoneNumber: phone, code }),
-  });
-  expect(verify.status).toBe(200);
-  const body = (await verify.json()) as { token: string; user: { id: string } };
-  const cookies = verify.headers.getSetCookie().map((c) => {
-    const [pair = ""] = c.split(";");
-    const eq = pair.indexOf("=");
-    return { name: pair.slice(0, eq), value: pair.slice(eq + 1), url };
-  });
-  const named = await fetch(`${url}/api/me/name`, {
-    method: "POST",
-    headers: { ...headers, authorization: `Bearer ${body.token}` },
-    body: JSON.stringify({ name }),
-  });
-  expect(named.status).toBe(200);
-  return { id: body.user.id, token: body.token, cookies };
-}
-
 /** The first answer that is there, asked again until it is (at most 20 s). */
 async function until<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
   const deadline = Date.now() + 20_000;
@@ -62,16 +28,8 @@ async function until<T>(read: () => Promise<T | undefined>): Promise<T | undefin
   }
 }
 
-async function pageAs(user: User, path: string): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.addCookies(user.cookies);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
-}
-
 /** A live login-mode room of one shared seat, priced in pounds, paid by UK bank transfer. */
-async function hostRoom(host: User): Promise<{ id: string; code: string }> {
+async function hostRoom(host: ApiUser): Promise<{ id: string; code: string }> {
   const id = `e2e-room-${host.id}`;
   const code = `Q${host.id
     .replace(/[^A-Z2-9]/gi, "")
@@ -108,17 +66,17 @@ async function hostRoom(host: User): Promise<{ id: string; code: string }> {
 describe("joining a room by code and paying its host", () => {
   it("a member types the code, takes the seat, pays and claims; a late user learns the room filled up", async () => {
     const [host, member, late] = await Promise.all([
-      signIn("Priya Shah"),
-      signIn("Asha Rao"),
-      signIn("Ravi Kumar"),
+      signInByApi("Priya Shah", INDIA),
+      signInByApi("Asha Rao", INDIA),
+      signInByApi("Ravi Kumar", INDIA),
     ]);
     const room = await hostRoom(host);
 
     // The late user looks at the preview while the seat is still open.
-    const latePage = await pageAs(late, `/join/${room.code}`);
+    const latePage = await pageAs(browser, late, `/join/${room.code}`);
     await latePage.getByTestId("join-take").waitFor();
 
-    const page = await pageAs(member, "/join");
+    const page = await pageAs(browser, member, "/join");
     await page.getByTestId("join-code").fill(`td-${room.code.toLowerCase()}`);
     expect(await page.getByTestId("join-code").inputValue()).toBe(room.code);
     await page.getByTestId("join-continue").click();

@@ -7,12 +7,13 @@
 import { randomUUID } from "node:crypto";
 
 import postgres, { type Sql } from "postgres";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
+import { type ApiUser, mutate, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
-import { appUrl, databaseUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+import { databaseUrl } from "./stack";
 
-type User = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
+const CLIPBOARD = ["clipboard-read", "clipboard-write"];
 
 let browser: Browser;
 let sql: Sql;
@@ -27,56 +28,8 @@ afterAll(async () => {
   await sql?.end();
 });
 
-async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${appUrl()}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      origin: appUrl(),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-async function signIn(name: string): Promise<User> {
-  const { e164 } = freshPhone();
-  await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 });
-  const code = await outboxCode(e164);
-  const { res, body } = await post("/api/auth/phone-number/verify", { phoneNumber: e164, code });
-  expect(res.status).toBe(200);
-  const cookies = res.headers.getSetCookie().map((line) => {
-    const [pair = ""] = line.split(";");
-    const at = pair.indexOf("=");
-    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
-  });
-  const user = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
-  expect((await post("/api/me/name", { name }, user.token)).res.status).toBe(200);
-  return user;
-}
-
-/** Runs a mutator on the sync server's push endpoint, as the phone's sync client would send it. */
-async function mutate(user: User, name: string, args: unknown): Promise<void> {
-  const clientID = `e2e-${randomUUID()}`;
-  const { res, body } = await post(
-    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
-    {
-      clientGroupID: clientID,
-      pushVersion: 1,
-      timestamp: Date.now(),
-      requestID: clientID,
-      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
-    },
-    user.token,
-  );
-  expect(res.status).toBe(200);
-  const [result] = body.mutations as { result: { error?: string; details?: unknown } }[];
-  expect(result?.result).not.toHaveProperty("error");
-}
-
 /** A login-mode room of two shared seats in pounds, paid by bank transfer, with one member seated. */
-async function seedRoom(host: User, member: User): Promise<string> {
+async function seedRoom(host: ApiUser, member: ApiUser): Promise<string> {
   const subId = randomUUID();
   const roomId = randomUUID();
   const now = Date.now();
@@ -118,24 +71,15 @@ async function seedRoom(host: User, member: User): Promise<string> {
   return roomId;
 }
 
-async function pageAs(user: User, path: string): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await context.addCookies(user.cookies);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
-}
-
 const LONG = { timeout: 30_000 };
 
 describe("the room screen", () => {
   it("a host saves the login and confirms a member's claim live; the member then sees the login and leaves", async () => {
-    const [host, member] = await Promise.all([signIn("Priya Shah"), signIn("Asha Rao")]);
+    const [host, member] = await Promise.all([signInByApi("Priya Shah"), signInByApi("Asha Rao")]);
     const roomId = await seedRoom(host, member);
     const path = `/room/${roomId}`;
 
-    const hostPage = await pageAs(host, path);
+    const hostPage = await pageAs(browser, host, path, CLIPBOARD);
     await hostPage.getByTestId("host-room").waitFor(LONG);
     await hostPage.getByTestId(`member-${member.id}`).waitFor(LONG);
     await hostPage.getByText("Add the shared login so paid members can unlock it.").waitFor(LONG);
@@ -151,7 +95,7 @@ describe("the room screen", () => {
     await hostPage.getByText("Unlocked for 0 paid members · locked for everyone else").waitFor(LONG);
 
     // The member owes this cycle: the login stays locked behind the pay button.
-    const memberPage = await pageAs(member, path);
+    const memberPage = await pageAs(browser, member, path, CLIPBOARD);
     await memberPage.getByTestId("member-room").waitFor(LONG);
     await memberPage.getByTestId("member-status-due").waitFor(LONG);
     await memberPage.getByTestId("locked-Password").waitFor(LONG);

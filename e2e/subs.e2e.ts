@@ -8,10 +8,8 @@ import { randomUUID } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
 
 import { cycleKey } from "../domain/cycles";
+import { mutate, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
-import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
-
-type User = { id: string; token: string; cookies: { name: string; value: string; url: string }[] };
 
 let browser: Browser;
 
@@ -22,62 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${appUrl()}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      origin: appUrl(),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
-}
-
-async function signIn(name: string): Promise<User> {
-  const { e164 } = freshPhone();
-  await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 });
-  const code = await outboxCode(e164);
-  const { res, body } = await post("/api/auth/phone-number/verify", { phoneNumber: e164, code });
-  expect(res.status).toBe(200);
-  const cookies = res.headers.getSetCookie().map((line) => {
-    const [pair = ""] = line.split(";");
-    const at = pair.indexOf("=");
-    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
-  });
-  const user = { id: String((body.user as { id: string }).id), token: String(body.token), cookies };
-  expect((await post("/api/me/name", { name }, user.token)).res.status).toBe(200);
-  return user;
-}
-
-/** Runs a mutator on the sync server's push endpoint, as a phone's sync client would send it. */
-async function mutate(user: User, name: string, args: unknown): Promise<void> {
-  const clientID = `e2e-${randomUUID()}`;
-  const { res, body } = await post(
-    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
-    {
-      clientGroupID: clientID,
-      pushVersion: 1,
-      timestamp: Date.now(),
-      requestID: clientID,
-      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
-    },
-    user.token,
-  );
-  expect(res.status).toBe(200);
-  const [result] = body.mutations as { result: { error?: string } }[];
-  if (result?.result.error) throw new Error(`${name} refused: ${JSON.stringify(result.result)}`);
-}
-
-async function pageAs(user: User, path: string): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.addCookies(user.cookies);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
-}
 
 async function addSub(page: Page, category: string, name: string, price: string, fewer = 0): Promise<string> {
   await page.getByTestId(`category-${category}`).click();
@@ -101,8 +43,8 @@ async function longPress(page: Page, testId: string): Promise<void> {
 
 describe("subscriptions and the money views", () => {
   it("adds, changes and deletes subscriptions, then shows a member's payment on Home and in Expenses", async () => {
-    const host = await signIn("Asha Rao");
-    const page = await pageAs(host, "/subs/new");
+    const host = await signInByApi("Asha Rao");
+    const page = await pageAs(browser, host, "/subs/new");
     await page.getByTestId("sub-new-form").waitFor({ timeout: 30_000 });
 
     const flix = await addSub(page, "entertainment", "Flix", "649");
@@ -135,7 +77,7 @@ describe("subscriptions and the money views", () => {
     await page.getByText("Alone they cost ₹799/month.").waitFor();
 
     // A room of Flix with one member who paid and whose payment the host confirmed.
-    const member = await signIn("Meera Iyer");
+    const member = await signInByApi("Meera Iyer");
     const roomId = randomUUID();
     const seatId = randomUUID();
     await mutate(host, "room.createRoom", {

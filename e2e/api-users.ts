@@ -1,0 +1,104 @@
+/**
+ * Users made through the auth service instead of the sign-in screens, for flows that start signed
+ * in, and the calls those flows make on a user's behalf.
+ */
+import { randomUUID } from "node:crypto";
+
+import type { Browser, Page } from "playwright-core";
+
+import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
+
+export type ApiUser = {
+  id: string;
+  token: string;
+  phone: string;
+  cookies: { name: string; value: string; url: string }[];
+};
+
+/** What a phone tells the auth service about itself when the user signs up. */
+export type Device = { timeZone: string; locale: string };
+
+export const INDIA: Device = { timeZone: "Asia/Kolkata", locale: "en-IN" };
+
+export async function post(
+  path: string,
+  body: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+) {
+  const res = await fetch(`${appUrl()}${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      origin: appUrl(),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: JSON.stringify(body),
+  });
+  return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+/** A new user signed in by phone through the auth service and named, with the session cookie it set. */
+export async function signInByApi(name: string, device?: Device): Promise<ApiUser> {
+  const { e164 } = freshPhone();
+  expect((await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 })).res.status).toBe(200);
+  const code = await outboxCode(e164);
+  const deviceHeaders: Record<string, string> = device
+    ? { "x-timezone": device.timeZone, "x-locale": device.locale }
+    : {};
+  const { res, body } = await post(
+    "/api/auth/phone-number/verify",
+    { phoneNumber: e164, code },
+    undefined,
+    deviceHeaders,
+  );
+  expect(res.status).toBe(200);
+  const cookies = res.headers.getSetCookie().map((line) => {
+    const [pair = ""] = line.split(";");
+    const at = pair.indexOf("=");
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
+  });
+  const user = {
+    id: String((body.user as { id: string }).id),
+    token: String(body.token),
+    phone: e164,
+    cookies,
+  };
+  expect((await post("/api/me/name", { name }, user.token)).res.status).toBe(200);
+  return user;
+}
+
+/** Runs a mutator on the sync server's push endpoint, as a phone's sync client would send it. */
+export async function mutate(user: ApiUser, name: string, args: unknown): Promise<void> {
+  const clientID = `e2e-${randomUUID()}`;
+  const { res, body } = await post(
+    "/api/sync/mutate?schema=tandrelo_0&appID=tandrelo",
+    {
+      clientGroupID: clientID,
+      pushVersion: 1,
+      timestamp: Date.now(),
+      requestID: clientID,
+      mutations: [{ type: "custom", id: 1, clientID, name, args: [args], timestamp: Date.now() }],
+    },
+    user.token,
+  );
+  expect(res.status).toBe(200);
+  const [result] = body.mutations as { result: { error?: string } }[];
+  if (result?.result.error) throw new Error(`${name} refused: ${JSON.stringify(result.result)}`);
+}
+
+/** A page of a new browser context signed in as the user, opened at the path. */
+export async function pageAs(
+  browser: Browser,
+  user: ApiUser,
+  path: string,
+  permissions: string[] = [],
+): Promise<Page> {
+  const context = await newAppContext(browser);
+  if (permissions.length > 0) await context.grantPermissions(permissions);
+  await context.addCookies(user.cookies);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
