@@ -104,6 +104,7 @@ export async function startBareSync(adminUrl: string, dir: string, ports: [numbe
     create publication tandrelo_sync for table item;`);
 
   const esbuild = await import("esbuild");
+  mkdirSync(dir, { recursive: true });
   const entry = join(dir, "page-entry.ts");
   writeFileSync(entry, PAGE_ENTRY);
   const built = await esbuild.build({
