@@ -54,6 +54,12 @@ async function layouts(page: Page, ready: string): Promise<void> {
   for (const width of [1280, 412]) {
     await page.setViewportSize({ width, height: 860 });
     await page.getByTestId(ready).waitFor({ timeout: 30_000 });
+    // The layout follows the window's resize a few frames later.
+    await page
+      .waitForFunction(() => document.documentElement.scrollWidth <= window.innerWidth, undefined, {
+        timeout: 10_000,
+      })
+      .catch(() => undefined);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect({ ready, width, overflow }).toEqual({ ready, width, overflow: 0 });
   }
