@@ -1,7 +1,6 @@
 /** The activity feed: one card of rows per day, new rows marked. */
 import { XStack, YStack } from "tamagui";
 
-import type { Feed, FeedItem } from "../../data/activity-feed";
 import type { FeedTarget } from "../../domain/activity-text";
 import { BackBar } from "../../shell/back-bar";
 import {
@@ -18,12 +17,13 @@ import {
   Tiny,
   type IconName,
 } from "../../ui";
+import type { ActivityDays, ActivityItem } from "./activity-vm";
 
 export const ACTIVITY_TITLE = "Activity";
 export const ACTIVITY_SUB = "Payments, joins, rooms and your communities.";
 
 export type ActivityViewProps = {
-  days: Feed["days"];
+  days: ActivityDays;
   onOpen: (target: FeedTarget) => void;
 };
 
@@ -33,7 +33,7 @@ function Row({
   first,
   onOpen,
 }: {
-  item: FeedItem;
+  item: ActivityItem;
   first: boolean;
   onOpen: ActivityViewProps["onOpen"];
 }) {
