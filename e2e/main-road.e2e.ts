@@ -1,7 +1,8 @@
 /**
  * The main road through the real screens, back end and sync server, with two people at once: a
  * host signs in by phone, tracks a plan and shares it as a room; a member signs in, joins with the
- * shared code and reaches the pay screen. Nothing is written behind the screens' backs.
+ * shared code, pays and says so; the host confirms on the open room screen, the member's seat
+ * unlocks the plan login, and the member leaves. Nothing is written behind the screens' backs.
  */
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
@@ -66,7 +67,7 @@ async function layouts(page: Page, ready: string): Promise<void> {
 }
 
 describe("the main road", () => {
-  it("signs two people in, shares a tracked plan as a room, and brings the member in with its code to the pay screen", async () => {
+  it("signs two people in, shares a tracked plan as a room; the member joins with its code, pays and claims, the host confirms, and the member sees the login and leaves", async () => {
     const [host, member] = await Promise.all([person("Priya Shah"), person("Asha Rao")]);
 
     // The host tracks a plan.
@@ -111,6 +112,45 @@ describe("the main road", () => {
     await m.waitForURL((url) => url.pathname === `/rooms/${roomId}/pay`);
     await m.getByTestId("pay-amount").waitFor({ timeout: 30_000 });
     await layouts(m, "pay-amount");
+
+    // A browser pays by the UPI QR, scanned with the phone's UPI app. ("Open UPI app" hands a
+    // upi: address to the browser, which a headless Chromium never lets go of: its page takes no
+    // more clicks.)
+    await m.getByText("Show QR").click();
+    await m.getByTestId("pay-scanned").click();
+    await m.getByTestId("pay-utr").waitFor({ timeout: 30_000 });
+    await m.getByTestId("pay-utr").fill("4123 9876 5432");
+    await m.getByTestId("pay-confirm").click();
+    await m.waitForURL((url) => url.pathname === `/rooms/${roomId}/paid`);
+    await m.getByTestId("paid-title").waitFor({ timeout: 30_000 });
+    await m.getByTestId("paid-room").click();
+    await m.waitForURL((url) => url.pathname === `/room/${roomId}`);
+    await m.getByTestId("member-status-claimed").waitFor({ timeout: 30_000 });
+    await m.getByTestId("access-locked").waitFor({ timeout: 30_000 });
+
+    // The claim reaches the host's open room screen without a reload; the host confirms it.
+    const got = h.getByTestId(`claim-${member.id}-got`);
+    await got.waitFor({ timeout: 30_000 });
+    const claim = (await h.getByTestId(`claim-${member.id}`).textContent()) ?? "";
+    expect(claim).toContain("Asha Rao says they paid");
+    expect(claim).toContain("ref 412398765432");
+    await got.click();
+    await got.waitFor({ state: "detached", timeout: 30_000 });
+
+    // The confirmation reaches the member's open room screen: the seat unlocks and shows the login.
+    await m.getByTestId("member-status-paid").waitFor({ timeout: 30_000 });
+    await m.getByTestId("access-unlocked").waitFor({ timeout: 30_000 });
+    expect(await m.getByTestId("secret-Login").textContent()).toBe("family@example.com");
+    await m.getByLabel("Show Password").click();
+    expect(await m.getByTestId("secret-Password").textContent()).toBe("s3cret pass");
+    await layouts(m, "member-room");
+
+    // The member leaves; the host sees the seat open again.
+    await m.getByTestId("room-leave").click();
+    await m.getByTestId("leave-confirm").click();
+    await m.waitForURL((url) => url.pathname === "/home");
+    await h.getByTestId(`member-${member.id}`).waitFor({ state: "detached", timeout: 30_000 });
+    await h.getByTestId("open-seat").first().waitFor({ timeout: 30_000 });
 
     // The host's room screen and Home, at both sizes.
     await layouts(h, "host-room");
