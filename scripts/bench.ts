@@ -57,6 +57,13 @@ const median = (xs: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 };
+/** The client's error log without the refusals the seat race expects ("full"), one per loser. */
+const quietRefusals = {
+  log(level: string, context: unknown, ...args: unknown[]) {
+    if (args.some((arg) => typeof arg === "string" && arg.includes("app error on server"))) return;
+    console.error(level, context ?? "", ...args);
+  },
+};
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const times = (x: number) => `${x.toFixed(2)}×`;
@@ -244,6 +251,7 @@ async function connect(app: Running, person: Person): Promise<Client> {
     kvStore: "mem",
     context: { authData: { id: person.id } },
     logLevel: "error",
+    logSink: quietRefusals,
   }) as unknown as Client;
   open.push(z);
   const byUser = { userId: person.id };
