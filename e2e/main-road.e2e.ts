@@ -120,6 +120,11 @@ describe("the main road", () => {
     await m.getByTestId("pay-scanned").click();
     await m.getByTestId("pay-utr").waitFor({ timeout: 30_000 });
     await m.getByTestId("pay-utr").fill("4123 9876 5432");
+    // The label is one text: its amount does not stand apart from the words.
+    const amount = (await m.getByTestId("pay-amount").textContent()) ?? "";
+    expect(await m.getByTestId("pay-confirm").locator("span").allTextContents()).toEqual([
+      `Yes, I’ve paid ${amount}`,
+    ]);
     await m.getByTestId("pay-confirm").click();
     await m.waitForURL((url) => url.pathname === `/rooms/${roomId}/paid`);
     await m.getByTestId("paid-title").waitFor({ timeout: 30_000 });

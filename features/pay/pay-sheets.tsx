@@ -74,7 +74,8 @@ export function PayConfirmSheet({ roomId }: { roomId: string }) {
           else router.replace(`/rooms/${roomId}/paid` as Href);
         }}
       >
-        <Icon name="check" size={18} color="$bg" /> Yes, I’ve paid {amount}
+        <Icon name="check" size={18} color="$bg" />
+        {`Yes, I’ve paid ${amount}`}
       </Button>
       <Button
         variant="ghost"

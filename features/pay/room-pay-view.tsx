@@ -94,7 +94,8 @@ export function RoomPayView(p: RoomPayViewProps) {
             <XStack justifyContent="space-between" alignItems="center">
               <Kicker>Pay with any UPI app</Kicker>
               <PillButton tone="ghost" onPress={p.onToggleQr}>
-                <Icon name="qr" size={14} /> {p.qr ? "Hide QR" : "Show QR"}
+                <Icon name="qr" size={14} />
+                {p.qr ? "Hide QR" : "Show QR"}
               </PillButton>
             </XStack>
             {p.qr ? (
