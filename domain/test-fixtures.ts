@@ -1,5 +1,5 @@
 // Shared test fixtures: one plain room most tests start from, varied through overrides.
-import { isDomainError, type DomainState, type HostRoom } from "./model";
+import { isDomainError, type DomainState, type HostRoom, type MemberRoom } from "./model";
 import type { ActionResult } from "./room-actions";
 
 export type RoomFields = Omit<HostRoom, "id" | "role" | "subId" | "members">;
@@ -27,6 +27,11 @@ export function roomFields(over: Partial<RoomFields> = {}): RoomFields {
 /** The same room as its host sees it. */
 export function hostRoomFixture(over: Partial<HostRoom> = {}): HostRoom {
   return { ...roomFields(), id: "r1", role: "host", subId: "s1", members: [], ...over };
+}
+
+/** The same room as a member sees it, before paying this cycle. */
+export function memberRoomFixture(over: Partial<MemberRoom> = {}): MemberRoom {
+  return { ...roomFields(), id: "r1", role: "member", members: [], myStatus: "due", myEmail: "", ...over };
 }
 
 /** Freezes a value and everything in it, so an action that changes its input throws. */

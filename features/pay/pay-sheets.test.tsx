@@ -3,8 +3,7 @@ import { router } from "expo-router";
 import type { ReactElement } from "react";
 
 import type { PayIntent } from "../../domain/pay";
-import type { MemberRoom } from "../../domain/model";
-import { roomFields } from "../../domain/test-fixtures";
+import { memberRoomFixture } from "../../domain/test-fixtures";
 import { toast } from "../../data/offline";
 import { closeSheet, openSheet } from "../../shell/sheet";
 import { renderKit } from "../../ui/test-utils";
@@ -23,14 +22,7 @@ jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
 jest.mock("../rooms/room-vm", () => ({ useRoom: jest.fn(), useRoomActions: jest.fn() }));
 
 const claim = jest.fn();
-const MEMBER_ROOM: MemberRoom = {
-  ...roomFields(),
-  id: "r1",
-  role: "member",
-  members: [],
-  myStatus: "due",
-  myEmail: "",
-};
+const MEMBER_ROOM = memberRoomFixture();
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import type { MemberRoom, Room } from "../../domain/model";
+import type { Room } from "../../domain/model";
 import { toast } from "../../data/offline";
 import { closeSheet, openSheet } from "../../shell/sheet";
-import { hostRoomFixture, roomFields } from "../../domain/test-fixtures";
+import { hostRoomFixture, memberRoomFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
 import { useRoomActions } from "./room-actions";
 import { RoomScreen } from "./room-screen";
@@ -70,14 +70,7 @@ function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
   };
 }
 
-const MEMBER_ROOM: MemberRoom = {
-  ...roomFields(),
-  id: "r1",
-  role: "member",
-  members: [],
-  myStatus: "due",
-  myEmail: "",
-};
+const MEMBER_ROOM = memberRoomFixture();
 
 beforeEach(() => {
   jest.clearAllMocks();
