@@ -39,6 +39,7 @@ import {
   CredentialSkeleton,
   IncludesCard,
   Inset,
+  PersonRow,
   RoomAvatar,
   RoomHero,
   SecretRow,
@@ -113,19 +114,6 @@ export function ClaimCard(p: ClaimCardProps) {
   );
 }
 
-function Row({ first, children }: { first: boolean; children: React.ReactNode }) {
-  return (
-    <XStack
-      alignItems="center"
-      gap={12}
-      paddingVertical={14}
-      {...(first ? null : { borderTopWidth: 1, borderTopColor: "lineSoft" })}
-    >
-      {children}
-    </XStack>
-  );
-}
-
 export type MemberRowsProps = {
   room: HostRoom;
   vm: HostRoomViewModel;
@@ -141,7 +129,7 @@ function MemberRow({
 }: { row: MemberLine } & Omit<MemberRowsProps, "room" | "vm" | "onCopyInvite">) {
   const { member } = row;
   return (
-    <Row first={false}>
+    <PersonRow first={false}>
       <RoomAvatar name={member.name} size={42} />
       <Tappable
         flex={1}
@@ -163,7 +151,7 @@ function MemberRow({
       ) : (
         <StatusPill status={member.status} due={row.due} />
       )}
-    </Row>
+    </PersonRow>
   );
 }
 
@@ -171,14 +159,14 @@ export function MemberRows({ room, vm, onMember, onNudge, onCopyInvite }: Member
   return (
     <Section title={vm.membersTitle} action={<Small color="dim">{vm.dueMonthly}</Small>}>
       <YStack>
-        <Row first>
+        <PersonRow first>
           <RoomAvatar name={room.host.name} size={42} />
           <YStack flex={1}>
             <Strong weight={800}>You</Strong>
             <Small numberOfLines={1}>{`Host · pays ${room.service.name}`}</Small>
           </YStack>
           <Pill tone="acc">Host</Pill>
-        </Row>
+        </PersonRow>
         {vm.members.map((row) => (
           <MemberRow key={row.member.id} row={row} onMember={onMember} onNudge={onNudge} />
         ))}
@@ -240,7 +228,7 @@ export function WhereShared({ code, places, onCopy, onSend, onUnlist, onShare }:
           </IconButton>
         </XStack>
         {places.map((place) => (
-          <Row key={place.listing.communityId} first={false}>
+          <PersonRow key={place.listing.communityId} first={false}>
             <View width={32} alignItems="center">
               <TdText fontSize={22}>{place.emoji}</TdText>
             </View>
@@ -258,7 +246,7 @@ export function WhereShared({ code, places, onCopy, onSend, onUnlist, onShare }:
             >
               <Icon name="close" size={18} />
             </IconButton>
-          </Row>
+          </PersonRow>
         ))}
         <ListRow onPress={onShare} testID="room-list-in">
           <Tile variant="acc" size={32} icon="plus" />

@@ -31,6 +31,7 @@ import {
   CredentialSkeleton,
   IncludesCard,
   Inset,
+  PersonRow,
   MASK,
   RoomAvatar,
   RoomHero,
@@ -80,19 +81,6 @@ export function RetryRow({ onRetry }: { onRetry(): void }) {
       <Button size="sm" variant="outline" testID="login-retry" onPress={onRetry}>
         Try again
       </Button>
-    </XStack>
-  );
-}
-
-function PersonRow({ first, children }: { first: boolean; children: React.ReactNode }) {
-  return (
-    <XStack
-      alignItems="center"
-      gap={12}
-      paddingVertical={14}
-      {...(first ? null : { borderTopWidth: 1, borderTopColor: "lineSoft" })}
-    >
-      {children}
     </XStack>
   );
 }

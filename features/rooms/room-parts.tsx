@@ -193,6 +193,20 @@ export function SecretRow({
   );
 }
 
+/** A row of a room's people: a hairline above every row but the first. */
+export function PersonRow({ first, children }: { first: boolean; children: ReactNode }) {
+  return (
+    <XStack
+      alignItems="center"
+      gap={12}
+      paddingVertical={14}
+      {...(first ? null : { borderTopWidth: 1, borderTopColor: "lineSoft" })}
+    >
+      {children}
+    </XStack>
+  );
+}
+
 /** A block outside a `Section`, inset from the screen's edges like one on the phone. */
 export function Inset(props: ComponentProps<typeof YStack>) {
   const web = useLayout() === "web";
