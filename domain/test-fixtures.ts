@@ -1,5 +1,5 @@
 // Shared test fixtures: one plain room most tests start from, varied through overrides.
-import { isDomainError, type DomainState, type HostRoom, type MemberRoom } from "./model";
+import { isDomainError, type DomainState, type HostRoom, type MemberRoom, type Sub } from "./model";
 import type { ActionResult } from "./room-actions";
 
 export type RoomFields = Omit<HostRoom, "id" | "role" | "subId" | "members">;
@@ -32,6 +32,23 @@ export function hostRoomFixture(over: Partial<HostRoom> = {}): HostRoom {
 /** The same room as a member sees it, before paying this cycle. */
 export function memberRoomFixture(over: Partial<MemberRoom> = {}): MemberRoom {
   return { ...roomFields(), id: "r1", role: "member", members: [], myStatus: "due", myEmail: "", ...over };
+}
+
+/** A monthly ₹649 plan of four seats renewing on the 5th, named by its id. */
+export function subFixture(id: string, over: Partial<Sub> = {}): Sub {
+  return {
+    id,
+    category: "entertainment",
+    name: id,
+    emoji: "🎬",
+    priceMinor: 64900,
+    cycle: "monthly",
+    seats: 4,
+    renewDay: 5,
+    visibility: "circle",
+    currency: "INR",
+    ...over,
+  };
 }
 
 /** Freezes a value and everything in it, so an action that changes its input throws. */

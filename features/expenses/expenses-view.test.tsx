@@ -2,26 +2,15 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { roomStateWith } from "../../data/mappers";
 import type { Sub } from "../../domain/model";
-import { hostRoomFixture } from "../../domain/test-fixtures";
+import { hostRoomFixture, subFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
 import { expensesVM } from "./expenses-vm";
 import { ExpensesView } from "./expenses-view";
 
 const NOW = new Date("2026-03-10T09:00:00Z");
 
-const sub = (id: string, over: Partial<Sub> = {}): Sub => ({
-  id,
-  category: "music",
-  name: id,
-  emoji: "🎵",
-  priceMinor: 11900,
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 3,
-  visibility: "circle",
-  currency: "INR",
-  ...over,
-});
+const sub = (id: string, over: Partial<Sub> = {}): Sub =>
+  subFixture(id, { category: "music", emoji: "🎵", priceMinor: 11900, renewDay: 3, ...over });
 
 const on = () => ({
   onPay: jest.fn(),

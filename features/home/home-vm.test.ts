@@ -1,23 +1,11 @@
 import { roomStateWith } from "../../data/mappers";
 import type { Community, DomainState, HostRoom, MemberRoom, RoomTemplate, Sub } from "../../domain/model";
-import { hostRoomFixture, roomFields } from "../../domain/test-fixtures";
+import { hostRoomFixture, roomFields, subFixture } from "../../domain/test-fixtures";
 import { homeVM } from "./home-vm";
 
 const NOW = new Date("2026-03-10T09:00:00Z");
 
-const sub = (id: string, over: Partial<Sub> = {}): Sub => ({
-  id,
-  category: "entertainment",
-  name: id,
-  emoji: "🎬",
-  priceMinor: 64900,
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 5,
-  visibility: "circle",
-  currency: "INR",
-  ...over,
-});
+const sub = subFixture;
 
 const hosted = (id: string, over: Partial<HostRoom> = {}): HostRoom =>
   hostRoomFixture({

@@ -1,20 +1,9 @@
 import { subStateWith } from "../../data/mappers";
 import type { Sub } from "../../domain/model";
+import { subFixture } from "../../domain/test-fixtures";
 import { subsVM } from "./subs-model";
 
-const sub = (id: string, over: Partial<Sub> = {}): Sub => ({
-  id,
-  category: "entertainment",
-  name: id,
-  emoji: "🎬",
-  priceMinor: 64900,
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 5,
-  visibility: "circle",
-  currency: "INR",
-  ...over,
-});
+const sub = subFixture;
 
 const FLIX = sub("Flix");
 const SOLO = sub("Solo", { priceMinor: 11900, seats: 1 });

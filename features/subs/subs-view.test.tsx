@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { Sub } from "../../domain/model";
+import { subFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
 import type { SubsVM } from "./subs-model";
 import { SubsView } from "./subs-view";
@@ -15,19 +16,8 @@ jest.mock("../../shell/back-bar", () => {
   };
 });
 
-const sub = (id: string, over: Partial<Sub> = {}): Sub => ({
-  id,
-  category: "music",
-  name: id,
-  emoji: "🎵",
-  priceMinor: 11900,
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 3,
-  visibility: "circle",
-  currency: "INR",
-  ...over,
-});
+const sub = (id: string, over: Partial<Sub> = {}): Sub =>
+  subFixture(id, { category: "music", emoji: "🎵", priceMinor: 11900, renewDay: 3, ...over });
 
 const vm = (over: Partial<SubsVM> = {}): SubsVM => ({
   region: "IN",
