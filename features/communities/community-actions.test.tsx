@@ -1,4 +1,5 @@
 import { toast } from "../../data/offline";
+import { sent, type Verdict } from "../../data/test-zero";
 import { analytics } from "../../services/analytics";
 import { communityActionsFor } from "./community-actions";
 import { emailContextVersion } from "./email-code";
@@ -9,31 +10,7 @@ jest.mock("../../services/auth", () => ({ useAuth: () => ({ user: null }) }));
 jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 
-type Verdict = { type: "success" } | { type: "error"; error: { type: "app"; message: string } };
-const sent: { name: string; args: Record<string, unknown>; answer: (v: Verdict) => void }[] = [];
-jest.mock("../../data/zero-provider", () => ({
-  zero: {
-    mutate: new Proxy(
-      {},
-      {
-        get: (_t, ns) =>
-          new Proxy(
-            {},
-            {
-              get: (_u, name) => (args: Record<string, unknown>) => {
-                let answer: (v: Verdict) => void = () => {};
-                const server = new Promise<Verdict>((resolve) => {
-                  answer = resolve;
-                });
-                sent.push({ name: `${String(ns)}.${String(name)}`, args, answer });
-                return { client: Promise.resolve({ type: "success" }), server };
-              },
-            },
-          ),
-      },
-    ),
-  },
-}));
+jest.mock("../../data/zero-provider", () => ({ zero: jest.requireActual("../../data/test-zero").fakeZero }));
 
 const toastMock = toast as jest.Mock;
 const trackMock = analytics.track as jest.Mock;

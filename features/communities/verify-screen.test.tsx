@@ -4,6 +4,7 @@ import { useLocalSearchParams } from "expo-router";
 import type { EmailContext } from "../../data/mappers";
 import { toast } from "../../data/offline";
 import { apiGet, apiPost } from "../../data/rest";
+import { sent } from "../../data/test-zero";
 import { renderKit } from "../../ui/test-utils";
 import type { LiveCommunityState } from "./community-state";
 import { EMPTY_CONTEXT } from "./email-context";
@@ -47,31 +48,7 @@ jest.mock("./email-context", () => ({
   useVerifiedEmails: () => ({ ready: true, ...mockCtx }),
 }));
 
-type Verdict = { type: "success" } | { type: "error"; error: { type: "app"; message: string } };
-const sent: { name: string; args: Record<string, unknown>; answer: (v: Verdict) => void }[] = [];
-jest.mock("../../data/zero-provider", () => ({
-  zero: {
-    mutate: new Proxy(
-      {},
-      {
-        get: (_t, ns) =>
-          new Proxy(
-            {},
-            {
-              get: (_u, name) => (args: Record<string, unknown>) => {
-                let answer: (v: Verdict) => void = () => {};
-                const server = new Promise<Verdict>((resolve) => {
-                  answer = resolve;
-                });
-                sent.push({ name: `${String(ns)}.${String(name)}`, args, answer });
-                return { client: Promise.resolve({ type: "success" }), server };
-              },
-            },
-          ),
-      },
-    ),
-  },
-}));
+jest.mock("../../data/zero-provider", () => ({ zero: jest.requireActual("../../data/test-zero").fakeZero }));
 
 const params = useLocalSearchParams as jest.Mock;
 const post = apiPost as jest.Mock;

@@ -3,6 +3,7 @@ import { Share } from "react-native";
 
 import type { PlanLogin, RoomInput } from "../../domain/model";
 import { toast } from "../../data/offline";
+import { sent, type Verdict } from "../../data/test-zero";
 import { setClipboardText } from "../../helpers/clipboard";
 import { analytics } from "../../services/analytics";
 import { authState } from "../../services/auth";
@@ -25,31 +26,7 @@ jest.mock("../../services/auth", () => {
 });
 jest.mock("./room-api", () => ({ ...jest.requireActual("./room-api"), roomApi: jest.fn() }));
 
-type Verdict = { type: "success" } | { type: "error"; error: { type: "app"; message: string } };
-const sent: { name: string; args: Record<string, unknown>; answer: (v: Verdict) => void }[] = [];
-jest.mock("../../data/zero-provider", () => ({
-  zero: {
-    mutate: new Proxy(
-      {},
-      {
-        get: (_t, ns) =>
-          new Proxy(
-            {},
-            {
-              get: (_u, name) => (args: Record<string, unknown>) => {
-                let answer: (v: Verdict) => void = () => {};
-                const server = new Promise<Verdict>((resolve) => {
-                  answer = resolve;
-                });
-                sent.push({ name: `${String(ns)}.${String(name)}`, args, answer });
-                return { client: Promise.resolve({ type: "success" }), server };
-              },
-            },
-          ),
-      },
-    ),
-  },
-}));
+jest.mock("../../data/zero-provider", () => ({ zero: jest.requireActual("../../data/test-zero").fakeZero }));
 
 const apiMock = roomApi as jest.Mock;
 const toastMock = toast as jest.Mock;
