@@ -8,7 +8,7 @@ import { randomUUID } from "node:crypto";
 import postgres, { type Sql } from "postgres";
 import type { Browser } from "playwright-core";
 
-import { INDIA, pageAs, signInByApi } from "./api-users";
+import { INDIA, pageAs, signInByApi, subscriptionArgs } from "./api-users";
 import { launchBrowser } from "./browser";
 import { appUrl, databaseUrl } from "./stack";
 
@@ -37,20 +37,7 @@ async function call(path: string, token: string, body?: unknown) {
 /** A tracked subscription with free seats, written where the sync server replicates it from. */
 async function subscription(userId: string, name: string): Promise<string> {
   const id = `e2e-sub-${randomUUID()}`;
-  await sql`insert into subscription ${sql({
-    id,
-    userId,
-    category: "entertainment",
-    name,
-    emoji: "🎬",
-    priceMinor: 64900,
-    currency: "INR",
-    cycle: "monthly",
-    seats: 4,
-    renewDay: 7,
-    visibility: "circle",
-    createdAt: Date.now(),
-  })}`;
+  await sql`insert into subscription ${sql(subscriptionArgs(userId, { id, name }))}`;
   return id;
 }
 

@@ -70,6 +70,27 @@ export async function signInByApi(name: string, device?: Device): Promise<ApiUse
 }
 
 /** Runs a mutator on the sync server's push endpoint, as a phone's sync client would send it. */
+/** The fields of a tracked monthly ₹649 plan of four seats, as "subscription.insert" takes them. */
+export function subscriptionArgs(userId: string, over: Record<string, unknown> = {}) {
+  const now = Date.now();
+  return {
+    id: randomUUID(),
+    userId,
+    category: "entertainment",
+    name: "Flix",
+    emoji: "🎬",
+    priceMinor: 64900,
+    currency: "INR",
+    cycle: "monthly",
+    seats: 4,
+    renewDay: 7,
+    visibility: "circle",
+    createdAt: now,
+    updatedAt: now,
+    ...over,
+  };
+}
+
 export async function mutate(user: ApiUser, name: string, args: unknown): Promise<void> {
   const clientID = `e2e-${randomUUID()}`;
   const { res, body } = await post(

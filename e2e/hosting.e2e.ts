@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Browser } from "playwright-core";
 
-import { mutate, post, signInByApi } from "./api-users";
+import { mutate, post, signInByApi, subscriptionArgs } from "./api-users";
 import { launchBrowser } from "./browser";
 import { appUrl, newAppContext } from "./stack";
 
@@ -24,21 +24,7 @@ describe("hosting", () => {
   it("creates a login-mode room from a tracked subscription, shares it and lists it among the host's rooms", async () => {
     const host = await signInByApi("Ravi Kumar");
     const subId = randomUUID();
-    await mutate(host, "subscription.insert", {
-      id: subId,
-      userId: host.id,
-      category: "entertainment",
-      name: "Flix",
-      emoji: "🎬",
-      priceMinor: 64900,
-      currency: "INR",
-      cycle: "monthly",
-      seats: 4,
-      renewDay: 7,
-      visibility: "circle",
-      createdAt: Date.now(),
-      updatedAt: Date.now(),
-    });
+    await mutate(host, "subscription.insert", subscriptionArgs(host.id, { id: subId }));
 
     const context = await newAppContext(browser);
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);

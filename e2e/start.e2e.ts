@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 
 import { sparePort } from "../server/test/env";
+import { subscriptionArgs } from "./api-users";
 import { launchBrowser } from "./browser";
 
 const root = join(__dirname, "..");
@@ -151,21 +152,7 @@ describe("npm start", () => {
     const user = await signIn(url!);
     const clientID = `e2e-${randomUUID()}`;
     const now = Date.now();
-    const subscription = {
-      id: randomUUID(),
-      userId: user.id,
-      category: "entertainment",
-      name: "Flix",
-      emoji: "🎬",
-      priceMinor: 64900,
-      currency: "INR",
-      cycle: "monthly",
-      seats: 4,
-      renewDay: 7,
-      visibility: "circle",
-      createdAt: now,
-      updatedAt: now,
-    };
+    const subscription = subscriptionArgs(user.id, { createdAt: now, updatedAt: now });
     const pushed = await post(
       `${url}/api/sync/mutate?schema=tandrelo_0&appID=tandrelo`,
       {

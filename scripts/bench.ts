@@ -27,6 +27,7 @@ import type { Browser, Page } from "playwright-core";
 import { models } from "../data/mutators";
 import { queries } from "../data/queries";
 import { schema } from "../data/schema";
+import { subscriptionArgs } from "../e2e/api-users";
 import { launchBrowser } from "../e2e/browser";
 import { serveStatic } from "../e2e/static-server";
 import { sparePort } from "../server/test/env";
@@ -276,21 +277,7 @@ async function accepted(z: Client, request: unknown): Promise<void> {
   if (outcome.type === "error") throw new Error(`refused: ${outcome.error?.message ?? "error"}`);
 }
 
-const subArgs = (id: string, userId: string, name = "Flix") => ({
-  id,
-  userId,
-  category: "entertainment",
-  name,
-  emoji: "🎬",
-  priceMinor: 64900,
-  currency: "INR",
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 7,
-  visibility: "circle",
-  createdAt: Date.now(),
-  updatedAt: Date.now(),
-});
+const subArgs = (id: string, userId: string, name = "Flix") => subscriptionArgs(userId, { id, name });
 
 const roomArgs = (id: string, subscriptionId: string, seatsShared: number) => ({
   id,
