@@ -1,8 +1,10 @@
 /** Cancellable effects and loaders for screens. */
 import {
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type DependencyList,
   type ReactNode,
@@ -142,4 +144,25 @@ export function useLazyValue<T>(
     [value],
   );
   return immediateFirstUpdate && (copy === undefined || copy === null) && value ? value : copy;
+}
+
+/**
+ * A busy flag and a runner that lets one task run at a time: a start while one runs does nothing
+ * and answers undefined. The guard is a ref, so two presses in one frame start one task.
+ */
+export function useOneAtATime(): { busy: boolean; run<T>(task: () => Promise<T>): Promise<T | undefined> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await task();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, run };
 }

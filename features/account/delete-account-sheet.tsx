@@ -1,9 +1,10 @@
 /** The sheet that shows what a deletion ends, then deletes the account. */
 import { router } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { YStack } from "tamagui";
 
 import { returnTo, runSignOutResets } from "../../data/session/state";
+import { useOneAtATime } from "../../helpers/async-effect";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Display, ListRow, Small, Strong, Tile, toast } from "../../ui";
 import { clearTdStorage } from "./clear-storage";
@@ -12,8 +13,7 @@ import { useYouActions, type DeletePreview } from "./you-actions";
 export function DeleteAccountSheet() {
   const actions = useYouActions();
   const [preview, setPreview] = useState<DeletePreview | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   useEffect(() => {
     let shown = true;
@@ -26,12 +26,8 @@ export function DeleteAccountSheet() {
   }, [actions]);
 
   async function confirm() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const res = await actions.deleteAccount();
-    running.current = false;
-    setBusy(false);
+    const res = await run(() => actions.deleteAccount());
+    if (!res) return;
     if (!("error" in res)) {
       clearTdStorage();
       // What sign-out forgets: the e-mail context, held previews and pending joins.

@@ -1,7 +1,8 @@
 /** The sheet that changes the account name. */
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { YStack } from "tamagui";
 
+import { useOneAtATime } from "../../helpers/async-effect";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Display, Field, Small, toast } from "../../ui";
 import { useYouActions } from "./you-actions";
@@ -17,23 +18,17 @@ export function NameSheet() {
   const vm = useYou();
   const actions = useYouActions();
   const [text, setText] = useState(vm.name);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useOneAtATime();
   const valid = nameValid(text);
 
   async function save() {
-    if (!valid || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    if (!valid) return;
+    await run(async () => {
       if ((await actions.setName(text.trim())) === null) {
         closeSheet();
         toast("Name updated");
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (

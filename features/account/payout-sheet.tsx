@@ -1,9 +1,10 @@
 /** The sheet that changes where the user is paid. */
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { YStack } from "tamagui";
 
 import { PAY, type PayoutHandle } from "../../domain/pay";
 import { REGION } from "../../domain/regions";
+import { useOneAtATime } from "../../helpers/async-effect";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Display, Small, toast } from "../../ui";
 import { PayoutField } from "../hosting/payout-field";
@@ -14,25 +15,19 @@ export function PayoutSheet() {
   const vm = useYou();
   const actions = useYouActions();
   const [edited, setEdited] = useState<PayoutHandle | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useOneAtATime();
   // Until the user types, the field follows the loaded handle.
   const shown: PayoutHandle = edited ?? vm.handle ?? { method: REGION[vm.region].payMethods[0]!, value: "" };
   const valid = PAY[shown.method].isValid(shown.value.trim());
 
   async function save() {
-    if (!valid || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    if (!valid) return;
+    await run(async () => {
       if ((await actions.setHandle({ ...shown, value: shown.value.trim() })) === null) {
         closeSheet();
         toast("Saved");
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (
