@@ -193,6 +193,26 @@ describe("POST /api/me/export", () => {
     expect(text).not.toContain("sealed");
     expect(mail.inbox.some((m) => m.to && JSON.stringify(m.to).includes("ravi@mail.test"))).toBe(false);
   });
+
+  it("sends at most 5 exports a day per user, each one an e-mail", async () => {
+    const [user, other] = [await signIn(), await signIn()];
+    await setEmail(user, "limit@mail.test", true);
+    await setEmail(other, "other@mail.test", true);
+    const first = b.clock.now;
+    const before = mail.inbox.length;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => b.call("/api/me/export", { body: {}, headers: as(user) })),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(5);
+    for (const a of answers.filter((x) => x.status !== 200))
+      expect(a).toMatchObject({ status: 429, body: { error: "rate_limited", retryAt: first + 86_400_000 } });
+    for (let i = 0; i < 5; i += 1) await mail.next("limit@mail.test");
+    expect(mail.inbox.length - before).toBe(5);
+    expect((await b.call("/api/me/export", { body: {}, headers: as(other) })).status).toBe(200);
+    // A day later, as far as the window knows: the sessions' own clock stays put.
+    await b.sql`update rate_window set window_start = window_start - 86400000 where key = ${`export:${user.id}`}`;
+    expect((await b.call("/api/me/export", { body: {}, headers: as(user) })).status).toBe(200);
+  });
 });
 
 describe("account deletion", () => {

@@ -109,6 +109,21 @@ describe("GET /api/communities/preview", () => {
     expect(res).toMatchObject({ status: 200, body: { community } });
   });
 
+  it("allows 60 previews in 10 minutes per user, a burst of first ones included", async () => {
+    const [user, other] = [await signUp(), await signUp()];
+    const first = b.clock.now;
+    const statuses = await Promise.all(
+      Array.from({ length: 75 }, () => get(user, "/api/communities/preview?domain=globex.test")),
+    );
+    expect(statuses.filter((r) => r.status === 200)).toHaveLength(60);
+    const refused = statuses.filter((r) => r.status !== 200);
+    expect(refused).toHaveLength(15);
+    for (const r of refused) expect(r.body).toEqual({ error: "rate_limited", retryAt: first + 600_000 });
+    expect((await get(other, "/api/communities/preview?domain=globex.test")).status).toBe(200);
+    b.clock.advance(600_000);
+    expect((await get(user, "/api/communities/preview?domain=globex.test")).status).toBe(200);
+  });
+
   it.each(["", "?domain=a.test&id=c-a~test", "?domain="])("refuses the query %p", async (query) => {
     expect(await get(await signUp(), `/api/communities/preview${query}`)).toMatchObject({
       status: 400,
@@ -152,6 +167,15 @@ describe("GET /api/communities/search", () => {
     expect((await get(await signUp(), "/api/communities/search?q=gl&kind=company")).status).toBe(200);
     b.clock.advance(600_000);
     expect((await get(user, "/api/communities/search?q=gl&kind=company")).status).toBe(200);
+  });
+
+  it("counts each of a burst of first searches, so no more than 60 get through", async () => {
+    const user = await signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, () => get(user, "/api/communities/search?q=gl&kind=company")),
+    );
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(60);
+    expect(answers.filter((r) => r.status === 429)).toHaveLength(20);
   });
 
   it.each(["?q=gl", "?q=gl&kind=neighbourhood", "?q=%20%20&kind=company"])(

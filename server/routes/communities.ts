@@ -5,7 +5,7 @@ import { z } from "zod";
 import { textField } from "../../helpers/safe-text";
 
 import { domainOf, isCommunityDomain, normalizeEmail, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
-import { SEARCH_RULES } from "../../domain/verification";
+import { SEARCH_RULES, type RateRule } from "../../domain/verification";
 import { takeWindow } from "../db/rate-window";
 import { communityPreview, searchCommunities } from "../email/communities";
 import { callerOf, queryOf, type CallerDeps } from "./request";
@@ -19,6 +19,8 @@ const previewQuery = z
     id: textField(300).min(1).optional(),
   })
   .refine((q) => (q.domain === undefined) !== (q.id === undefined), "one of domain and id");
+// A preview shows a community's name and counts to anyone who names it: kept to a pace of reading.
+const PREVIEW_RULE: RateRule = { limit: 60, windowMs: 600_000 };
 const searchQuery = z.object({
   q: textField(100).trim().min(1),
   kind: z.enum(["company", "college"]),
@@ -60,6 +62,8 @@ export function communityRoutes(deps: CommunitiesDeps) {
       if (caller instanceof Response) return caller;
       const query = queryOf(c, previewQuery);
       if (!query) return c.json({ error: "invalid" }, 400);
+      const verdict = await takeWindow(sql, `preview:${caller.id}`, PREVIEW_RULE, now());
+      if (!verdict.ok) return c.json({ error: "rate_limited", retryAt: verdict.retryAt }, 429);
       if (query.domain !== undefined) {
         if (!isCommunityDomain(query.domain)) return c.json({ community: null });
         return c.json({ community: await communityPreview(sql, { domain: query.domain }) });

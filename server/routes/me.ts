@@ -6,7 +6,9 @@ import { textField } from "../../helpers/safe-text";
 import type { Auth } from "../auth/auth";
 import { accountData, EXPORT_MAIL, exportAddress } from "../account/account-data";
 import { deleteAccount, deletePreview } from "../account/delete-account";
+import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
+import { takeWindow } from "../db/rate-window";
 import type { Mailer } from "../email/mailer";
 import { userActions } from "../sync/actions/user-actions";
 import type { AppEnv } from "./context";
@@ -24,6 +26,8 @@ export type MeDeps = {
 const nameBody = z.object({ name: textField(1000) });
 // The app sends an empty record; anything else is tolerated but never read.
 const emptyBody = z.object({}).loose();
+// Every export is an e-mail with the whole account attached.
+const EXPORT_RULE: RateRule = { limit: 5, windowMs: 86_400_000 };
 
 /** The signed-in user's own account paths. */
 export function meRoutes(deps: MeDeps) {
@@ -69,6 +73,8 @@ export function meRoutes(deps: MeDeps) {
       if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
       const to = await exportAddress(sql, caller.id);
       if (!to) return c.json({ error: "email_required" }, 400);
+      const verdict = await takeWindow(sql, `export:${caller.id}`, EXPORT_RULE, now());
+      if (!verdict.ok) return c.json({ error: "rate_limited", retryAt: verdict.retryAt }, 429);
       const data = await sql.begin("isolation level repeatable read", (tx) =>
         accountData(tx, caller.id, now()),
       );

@@ -303,6 +303,38 @@ describe("POST /api/rooms/:id/invite-email", () => {
     await b.sql`update room set status = 'ended' where id = ${r}`;
     expect(await post(ann, "late@family.test")).toMatchObject({ status: 409, body: { error: "ended" } });
   });
+
+  it("takes 20 saves an hour from one user, however many rooms and however fast", async () => {
+    const [host, ann, bo] = await Promise.all([signUp(), signUp(), signUp()]);
+    const rooms = [
+      await room(host.id, { accessMode: "invite" }),
+      await room(host.id, { accessMode: "invite" }),
+    ];
+    for (const r of rooms) for (const u of [ann, bo]) await seat(r, u.id);
+    const first = b.clock.now;
+    const answers = await Promise.all(
+      Array.from({ length: 26 }, (_, i) =>
+        b.call(`/api/rooms/${rooms[i % 2]}/invite-email`, {
+          body: { email: `ann${i}@family.test` },
+          headers: as(ann),
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(20);
+    for (const a of answers.filter((x) => x.status !== 200))
+      expect(a).toMatchObject({ status: 429, body: { error: "rate_limited", retryAt: first + 3_600_000 } });
+    const other = await b.call(`/api/rooms/${rooms[0]}/invite-email`, {
+      body: { email: "bo@family.test" },
+      headers: as(bo),
+    });
+    expect(other.status).toBe(200);
+    b.clock.advance(3_600_000);
+    const later = await b.call(`/api/rooms/${rooms[0]}/invite-email`, {
+      body: { email: "ann@family.test" },
+      headers: as(ann),
+    });
+    expect(later.status).toBe(200);
+  });
 });
 
 describe("GET /api/payout", () => {

@@ -6,7 +6,9 @@ import { z } from "zod";
 import { activityFor } from "../../domain/activity";
 import { cleanLogin, isValidEmail, normalizeEmail } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
+import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
+import { takeWindow } from "../db/rate-window";
 import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds } from "../rooms/access";
 import type { LoginBox } from "../rooms/login-box";
 import { displayName, writeActivity, type Db } from "../sync/actions/db";
@@ -26,6 +28,8 @@ const loginBody = z.object({ user: textField(1000), pass: textField(1000) });
 const inviteEmailBody = z.object({ email: textField(1000) });
 const emptyBody = z.object({}).loose();
 const MAX_EMAIL = 254;
+// Each save can reach the host as a new address to invite: a person changes theirs a few times.
+const INVITE_EMAIL_RULE: RateRule = { limit: 20, windowMs: 3_600_000 };
 
 type Handle = { method: string; value: string };
 
@@ -133,6 +137,8 @@ export function roomRoutes(deps: RoomDeps) {
       if (caller instanceof Response) return caller;
       const id = roomId.safeParse(c.req.param("id"));
       if (!id.success) return c.json({ error: "forbidden" }, 403);
+      const verdict = await takeWindow(sql, `invite-email:${caller.id}`, INVITE_EMAIL_RULE, now());
+      if (!verdict.ok) return c.json({ error: "rate_limited", retryAt: verdict.retryAt }, 429);
       const body = await bodyOf(c, inviteEmailBody);
       const email = body ? normalizeEmail(body.email) : "";
       const valid = email.length <= MAX_EMAIL && isValidEmail(email);
