@@ -11,7 +11,7 @@ export type EmailPurpose = "account" | "community";
 export type StartResult =
   | { ok: true; resendAt: number }
   | { ok: false; error: "rate_limited" | "locked"; retryAt: number }
-  | { ok: false; error: "send_failed" };
+  | { ok: false; error: "send_failed" | "duplicate" };
 
 export type ConfirmResult =
   | { ok: true; purpose: EmailPurpose }
@@ -29,8 +29,9 @@ type CodeRow = {
 };
 
 type SendWindow = { n: number; first: number | null };
-
-class SendFailed extends Error {}
+/** What the start's transaction committed: a refusal, or a code and its send. */
+type Recorded =
+  Exclude<StartResult, { ok: true }> | { ok: true; resendAt: number; sentAt: number; fresh: boolean };
 
 export type EmailCodesDeps = {
   sql: Sql;
@@ -60,60 +61,87 @@ export function createEmailCodes({
   }
 
   return {
-    /** Sends a new code unless a limit stands; the counts change only when the e-mail went out. */
-    async start(input: { userId: string; email: string; purpose: EmailPurpose }): Promise<StartResult> {
-      const { userId, email, purpose } = input;
-      try {
-        const [result] = await sql.begin(async (tx) => {
-          // Per user, then per address: parallel starts take turns, always in this order.
-          await tx`select pg_advisory_xact_lock(hashtext(${`email-code-user:${userId}`}))`;
-          await tx`select pg_advisory_xact_lock(hashtext(${`email-code-to:${email}`}))`;
-          const t = now();
-          const since = t - EMAIL_CODE.windowMs;
-          await tx`delete from email_send where (user_id = ${userId} or email = ${email}) and sent_at <= ${since}`;
-          const [state] = await tx<{ sentAt: number | null; lockedUntil: number | null }[]>`
-            select sent_at::float8 as "sentAt", locked_until::float8 as "lockedUntil"
-            from email_code where user_id = ${userId} and email = ${email}`;
-          const user = await windowOf(tx, "user_id", userId, since);
-          const to = await windowOf(tx, "email", email, since);
-          const full = (w: SendWindow, limit: number) => (w.n >= limit ? (w.first ?? t) : null);
-          const starts = [full(user, EMAIL_CODE.perUserHour), full(to, EMAIL_CODE.perEmailHour)];
-          const windowStart = Math.max(...starts.map((s) => s ?? -Infinity));
-          const check = sendCheck(
-            state ?? null,
-            { user: user.n, email: to.n },
-            t,
-            Number.isFinite(windowStart) ? windowStart : null,
-          );
-          if (!check.ok) return [{ ok: false, error: check.error, retryAt: check.retryAt } as StartResult];
+    /**
+     * Sends a new code unless a limit stands. The code and the send are recorded and committed
+     * before the mail goes out, so a slow mail server holds no lock; a mail that fails voids the
+     * code and takes its send off the counts. `refuse` runs once the limits allow a send, and a
+     * refusal counts as one, so it cannot be asked about more often than a code can be sent.
+     */
+    async start(input: {
+      userId: string;
+      email: string;
+      purpose: EmailPurpose;
+      refuse?: (tx: TransactionSql) => Promise<"duplicate" | null>;
+    }): Promise<StartResult> {
+      const { userId, email, purpose, refuse } = input;
+      const code = String(randomInt(0, 10 ** EMAIL_CODE.digits)).padStart(EMAIL_CODE.digits, "0");
+      const codeHash = hash(userId, email, code).toString("base64url");
+      const [recorded] = await sql.begin(async (tx) => {
+        // Per user, then per address: parallel starts take turns, always in this order.
+        await tx`select pg_advisory_xact_lock(hashtext(${`email-code-user:${userId}`}))`;
+        await tx`select pg_advisory_xact_lock(hashtext(${`email-code-to:${email}`}))`;
+        const t = now();
+        const since = t - EMAIL_CODE.windowMs;
+        await tx`delete from email_send where (user_id = ${userId} or email = ${email}) and sent_at <= ${since}`;
+        const [state] = await tx<{ sentAt: number | null; lockedUntil: number | null }[]>`
+          select sent_at::float8 as "sentAt", locked_until::float8 as "lockedUntil"
+          from email_code where user_id = ${userId} and email = ${email}`;
+        const user = await windowOf(tx, "user_id", userId, since);
+        const to = await windowOf(tx, "email", email, since);
+        const full = (w: SendWindow, limit: number) => (w.n >= limit ? (w.first ?? t) : null);
+        const starts = [full(user, EMAIL_CODE.perUserHour), full(to, EMAIL_CODE.perEmailHour)];
+        const windowStart = Math.max(...starts.map((s) => s ?? -Infinity));
+        const check = sendCheck(
+          state ?? null,
+          { user: user.n, email: to.n },
+          t,
+          Number.isFinite(windowStart) ? windowStart : null,
+        );
+        if (!check.ok) return [{ ok: false, error: check.error, retryAt: check.retryAt } as Recorded];
 
-          const code = String(randomInt(0, 10 ** EMAIL_CODE.digits)).padStart(EMAIL_CODE.digits, "0");
-          await tx`
-            insert into email_code (user_id, email, purpose, code_hash, sent_at, expires_at, attempts, locked_until)
-            values (${userId}, ${email}, ${purpose}, ${hash(userId, email, code).toString("base64url")}, ${t},
-              ${t + EMAIL_CODE.ttlMs}, 0, null)
-            on conflict (user_id, email) do update set purpose = excluded.purpose, code_hash = excluded.code_hash,
-              sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0, locked_until = null`;
-          await tx`insert into email_send (user_id, email, sent_at) values (${userId}, ${email}, ${t})`;
-          try {
-            await sender.send({ channel: "email", to: email, code, purpose });
-          } catch (err) {
-            // Only the failure's own text: the message itself holds the code.
-            log(`[email] sending a code failed: ${err instanceof Error ? err.message : String(err)}`);
-            throw new SendFailed();
-          }
-          // The earliest next send: the spacing, or the end of a window this send has filled.
-          const filled = [
-            user.n + 1 >= EMAIL_CODE.perUserHour ? (user.first ?? t) + EMAIL_CODE.windowMs : 0,
-            to.n + 1 >= EMAIL_CODE.perEmailHour ? (to.first ?? t) + EMAIL_CODE.windowMs : 0,
-          ];
-          return [{ ok: true, resendAt: Math.max(t + EMAIL_CODE.resendMs, ...filled) } as StartResult];
-        });
-        return result ?? { ok: false, error: "send_failed" };
+        await tx`insert into email_send (user_id, email, sent_at) values (${userId}, ${email}, ${t})`;
+        const refusal = refuse ? await refuse(tx) : null;
+        if (refusal) return [{ ok: false, error: refusal } as Recorded];
+        await tx`
+          insert into email_code (user_id, email, purpose, code_hash, sent_at, expires_at, attempts, locked_until)
+          values (${userId}, ${email}, ${purpose}, ${codeHash}, ${t}, ${t + EMAIL_CODE.ttlMs}, 0, null)
+          on conflict (user_id, email) do update set purpose = excluded.purpose, code_hash = excluded.code_hash,
+            sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0, locked_until = null`;
+        // The earliest next send: the spacing, or the end of a window this send has filled.
+        const filled = [
+          user.n + 1 >= EMAIL_CODE.perUserHour ? (user.first ?? t) + EMAIL_CODE.windowMs : 0,
+          to.n + 1 >= EMAIL_CODE.perEmailHour ? (to.first ?? t) + EMAIL_CODE.windowMs : 0,
+        ];
+        return [
+          {
+            ok: true,
+            resendAt: Math.max(t + EMAIL_CODE.resendMs, ...filled),
+            sentAt: t,
+            fresh: !state,
+          } as Recorded,
+        ];
+      });
+      if (!recorded?.ok) return recorded ?? { ok: false, error: "send_failed" };
+      const { sentAt, resendAt, fresh } = recorded;
+      try {
+        await sender.send({ channel: "email", to: email, code, purpose });
       } catch (err) {
-        if (err instanceof SendFailed) return { ok: false, error: "send_failed" };
-        throw err;
+        // Only the failure's own text: the message itself holds the code.
+        log(`[email] sending a code failed: ${err instanceof Error ? err.message : String(err)}`);
+        await sql.begin(async (tx) => {
+          // Only this send's code: a newer start may have replaced it meanwhile.
+          if (fresh) {
+            await tx`delete from email_code where user_id = ${userId} and email = ${email} and code_hash = ${codeHash}`;
+          } else {
+            await tx`update email_code set code_hash = null, expires_at = null
+              where user_id = ${userId} and email = ${email} and code_hash = ${codeHash}`;
+          }
+          await tx`delete from email_send where ctid = (select ctid from email_send
+            where user_id = ${userId} and email = ${email} and sent_at = ${sentAt} limit 1)`;
+        });
+        return { ok: false, error: "send_failed" };
       }
+      return { ok: true, resendAt };
     },
 
     /**

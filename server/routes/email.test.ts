@@ -5,8 +5,18 @@ import { startMailServer, type TestMailServer } from "../test/smtp";
 let b: TestBackend;
 let mail: TestMailServer;
 const REFUSED = "nobody@bounce.test";
+const SLOW = "slow@slowmail.test";
+let releaseSlow = () => {};
+let slowArrived = () => {};
 beforeAll(async () => {
-  mail = await startMailServer([REFUSED]);
+  mail = await startMailServer([REFUSED], (to) =>
+    to === SLOW
+      ? new Promise<void>((resolve) => {
+          releaseSlow = resolve;
+          slowArrived();
+        })
+      : Promise.resolve(),
+  );
   b = await startTestBackend({ SMTP_URL: mail.url, MAIL_FROM: "Tandrelo <codes@tandrelo.test>" });
 });
 afterAll(async () => {
@@ -220,6 +230,29 @@ describe("a code by e-mail", () => {
   });
 });
 
+describe("a slow mail server", () => {
+  it("holds no lock and no transaction while a code is on its way, and the code works once it arrives", async () => {
+    const user = await signUp();
+    const arrived = new Promise<void>((resolve) => (slowArrived = resolve));
+    const sending = start(user, SLOW);
+    await arrived;
+    // The code is committed before the mail goes out: nothing of this database waits on the mail.
+    expect(
+      await b.sql`select 1 from pg_locks l join pg_database d on d.oid = l.database
+        where l.locktype = 'advisory' and d.datname = current_database()`,
+    ).toHaveLength(0);
+    expect(
+      await b.sql`select 1 from pg_stat_activity where datname = current_database()
+        and state like 'idle in transaction%'`,
+    ).toHaveLength(0);
+    // Another start of the same user goes on meanwhile instead of queueing behind the mail.
+    expect((await start(user, `other@${freshDomain()}`)).status).toBe(200);
+    releaseSlow();
+    expect((await sending).status).toBe(200);
+    expect((await confirm(user, SLOW, await mailedCode(SLOW))).status).toBe(200);
+  });
+});
+
 describe("limits", () => {
   it("counts wrong codes down, then locks the address for this user and voids the code", async () => {
     const user = await signUp();
@@ -296,6 +329,42 @@ describe("limits", () => {
     expect(await start(user, `u10@${domain}`)).toMatchObject({
       body: { error: "rate_limited", retryAt: first + 3_600_000 },
     });
+  });
+});
+
+describe("asking whether an address is another account's", () => {
+  it("is answered only within the per-address and per-user send limits", async () => {
+    const owner = await signUp();
+    const email = `owner@${freshDomain()}`;
+    await start(owner, email, "account");
+    await confirm(owner, email, await mailedCode(email));
+    b.clock.advance(3_600_000);
+    const [prober, second] = [await signUp(), await signUp()];
+    const first = b.clock.now;
+    for (let i = 0; i < 5; i += 1) {
+      expect(await start(prober, email, "account")).toMatchObject({
+        status: 409,
+        body: { error: "duplicate" },
+      });
+    }
+    // The address has had its five an hour: nobody learns any more about it, a new prober neither.
+    for (const who of [prober, second]) {
+      expect(await start(who, email, "account")).toMatchObject({
+        status: 429,
+        body: { error: "rate_limited", retryAt: first + 3_600_000 },
+      });
+    }
+    // Each answer counted against the prober's own ten: five more addresses, then no more.
+    const domain = freshDomain();
+    for (let i = 0; i < 5; i += 1)
+      expect((await start(prober, `p${i}@${domain}`, "account")).status).toBe(200);
+    expect(await start(prober, `p5@${domain}`, "account")).toMatchObject({
+      status: 429,
+      body: { error: "rate_limited" },
+    });
+    expect(
+      await b.sql`select 1 from email_code where user_id = ${prober.id} and email = ${email}`,
+    ).toHaveLength(0);
   });
 });
 

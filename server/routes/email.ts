@@ -85,10 +85,18 @@ export function emailRoutes(deps: EmailDeps) {
       const domain = domainOf(email);
       if (body.purpose === "community" && !isCommunityDomain(domain))
         return refuse(c, { error: "personal_email" });
-      if (body.purpose === "account" && (await addressOfAnotherAccount(sql, caller.id, email))) {
-        return refuse(c, { error: "duplicate" });
-      }
-      const sent = await codes.start({ userId: caller.id, email, purpose: body.purpose });
+      // Whether the address is another account's is told only within the send limits.
+      const sent = await codes.start({
+        userId: caller.id,
+        email,
+        purpose: body.purpose,
+        ...(body.purpose === "account"
+          ? {
+              refuse: async (tx: TransactionSql) =>
+                (await addressOfAnotherAccount(tx, caller.id, email)) ? "duplicate" : null,
+            }
+          : {}),
+      });
       if (!sent.ok) return refuse(c, sent);
       const community = isCommunityDomain(domain) ? await communityPreview(sql, { domain }) : null;
       return c.json({ resendAt: sent.resendAt, community });

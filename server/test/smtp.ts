@@ -16,9 +16,13 @@ const recipients = (mail: ParsedMail) =>
 
 /**
  * A real SMTP server on a spare loopback port that keeps every message, parsed. Recipients in
- * `refuse` are turned away at RCPT TO, as a mail server refuses a mailbox.
+ * `refuse` are turned away at RCPT TO, as a mail server refuses a mailbox; `hold` keeps a
+ * recipient waiting at RCPT TO until the promise it answers settles, as a slow mail server does.
  */
-export async function startMailServer(refuse: readonly string[] = []): Promise<TestMailServer> {
+export async function startMailServer(
+  refuse: readonly string[] = [],
+  hold: (to: string) => Promise<void> = async () => {},
+): Promise<TestMailServer> {
   const inbox: ParsedMail[] = [];
   const taken = new Set<ParsedMail>();
   const server = new SMTPServer({
@@ -26,9 +30,10 @@ export async function startMailServer(refuse: readonly string[] = []): Promise<T
     disabledCommands: ["STARTTLS", "AUTH"],
     logger: false,
     onRcptTo(address, _session, callback) {
-      if (refuse.includes(address.address.toLowerCase())) {
+      const to = address.address.toLowerCase();
+      if (refuse.includes(to)) {
         callback(Object.assign(new Error("Mailbox unavailable"), { responseCode: 550 }));
-      } else callback();
+      } else void hold(to).then(() => callback());
     },
     onData(stream, _session, callback) {
       simpleParser(stream)
