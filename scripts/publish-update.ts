@@ -1,13 +1,14 @@
 /**
  * Publishes an over-the-air bundle of the Android app, or rolls a channel back:
  *
- *   npm run publish:update -- --channel production --target-version 1.0.x --message $'- One\n- Two' [--force]
+ *   npm run publish:update -- --channel production --target-version 1.0.x --message $'- One\n- Two' [--force] [--allow-unsigned]
  *   npm run publish:update -- --channel production --target-version 1.0.x --rollback
  *
  * It exports the Android bundle (or takes an export from --bundle-dir), packs it, records it in the
  * back end's database and bundle folder, and prints the bundle id. It talks to the database
  * directly: publishing is never offered over HTTP. With HOT_UPDATER_PRIVATE_KEY (PEM) or
- * HOT_UPDATER_PRIVATE_KEY_FILE set, the bundle's hash is signed for phones built with that key.
+ * HOT_UPDATER_PRIVATE_KEY_FILE set, the bundle's hash is signed for phones built with that key;
+ * without one, publishing to production is refused unless --allow-unsigned is given.
  */
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -16,7 +17,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import postgres, { type Sql } from "postgres";
 import { loadConfig, PROJECT_ROOT, type Config } from "../server/config";
-import { parsePublishArgs, publishBundle, PublishError, rollbackChannel } from "../server/hot-update/publish";
+import {
+  parsePublishArgs,
+  publishBundle,
+  PublishError,
+  rollbackChannel,
+  unsignedRefusal,
+} from "../server/hot-update/publish";
 import { createUpdateServer } from "../server/hot-update/update-server";
 
 function privateKey(env: NodeJS.ProcessEnv): string | undefined {
@@ -94,6 +101,12 @@ function gitCommit(): string | null {
 
 async function main(): Promise<void> {
   const args = parsePublishArgs(process.argv.slice(2));
+  const key = args.kind === "publish" ? privateKey(process.env) : undefined;
+  if (args.kind === "publish") {
+    const refusal = unsignedRefusal(args.channel, !!key, args.allowUnsigned);
+    if (refusal) throw new PublishError(refusal);
+    if (!key) console.error(`Publishing unsigned: phones built with a public key will refuse this bundle`);
+  }
   const config = loadConfig(process.env);
   const db = await openDatabase(config);
   try {
@@ -109,7 +122,6 @@ async function main(): Promise<void> {
     const exported = args.bundleDir ? null : await mkdtemp(join(tmpdir(), "tandrelo-export-"));
     try {
       if (exported) exportAndroid(exported);
-      const key = privateKey(process.env);
       const { bundleId } = await publishBundle({
         sql: db.sql,
         server,

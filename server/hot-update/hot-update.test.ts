@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { createHash, createPublicKey, generateKeyPairSync, verify } from "node:crypto";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -129,6 +129,19 @@ describe("publishing", () => {
     expect((await backend.sql`select count(*)::int as n from bundles`)[0]?.n).toBe(0);
   });
 
+  it("refuses an unsigned bundle for production unless --allow-unsigned is given", async () => {
+    const args = ["--channel", "production", "--target-version", "1.0.x", "--bundle-dir", buildDir];
+    const refused = run("npx", ["tsx", "scripts/publish-update.ts", ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DATABASE_URL: backendDatabaseUrl(), HOT_UPDATE_DIR: bundlesDir },
+    });
+    await expect(refused).rejects.toMatchObject({
+      code: 2,
+      stderr: expect.stringMatching(/needs a signing key.*--allow-unsigned/s),
+    });
+    expect((await backend.sql`select count(*)::int as n from bundles`)[0]?.n).toBe(0);
+  });
+
   it("has no path over HTTP", async () => {
     for (const method of ["POST", "PUT", "PATCH", "DELETE"]) {
       const res = await fetch(`${base}/api/bundles`, {
@@ -156,6 +169,7 @@ describe("the update server", () => {
       "- Faster rooms\n- Fixed the pay sheet",
       "--bundle-dir",
       buildDir,
+      "--allow-unsigned",
     ]);
     const answer = await ask();
     expect(answer).toMatchObject({
@@ -227,6 +241,49 @@ describe("the update server", () => {
     const unknown = `${id.slice(0, -1)}${id.endsWith("0") ? "1" : "0"}`;
     expect((await fetch(`${base}/files/${unknown}/bundle.zip`)).status).toBe(404);
     expect((await fetch(`${base}/files/..%2F..%2Fetc/bundle.zip`)).status).toBe(404);
+  });
+
+  it("notices a same-size replacement whose modification time was put back", async () => {
+    const id = await publish(["--channel", "canary", "--target-version", "1.0.0", "--bundle-dir", buildDir]);
+    const answer = await ask({ channel: "canary" });
+    const path = join(bundlesDir, id, "bundle.zip");
+    // A whole second, which the file system keeps exactly when it is put back.
+    const at = 1_700_000_000;
+    await utimes(path, at, at);
+    expect((await fetch(answer!.fileUrl!)).status).toBe(200);
+    const before = await stat(path);
+    await alter(path, -1);
+    await utimes(path, at, at);
+    const after = await stat(path);
+    expect([after.mtimeMs, after.size, after.ino]).toEqual([before.mtimeMs, before.size, before.ino]);
+    expect((await fetch(answer!.fileUrl!)).status).toBe(409);
+  });
+
+  const A = "0190aaaa-0000-7000-8000-000000000000";
+  it.each([
+    ["a path in the channel", `app-version/android/1.0.0/production/..%2f..%2f..%2fpackage.json/x`],
+    ["a path in a bundle id", `app-version/android/1.0.0/production/${A}/..%2f..%2fpackage.json`],
+    ["an unknown platform", `app-version/<script>/1.0.0/production/${A}/${A}`],
+    ["a malformed version", `app-version/android/1.0.0%00/production/${A}/${A}`],
+    ["an encoded channel", `app-version/android/1.0.0/prod%75ction/${A}/${A}`],
+    ["a bad fingerprint", `fingerprint/android/a.b/production/${A}/${A}`],
+    ["a bad cohort", `app-version/android/1.0.0/production/${A}/${A}/%E0%A4%A`],
+    ["a segment too many", `app-version/android/1.0.0/production/${A}/${A}/1/2`],
+    ["a missing segment", `app-version/android/1.0.0/production/${A}`],
+  ])("answers 400 with a short error and nothing of its input for %s", async (_case, path) => {
+    const res = await fetch(`${base}/${path}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: "invalid" });
+  });
+
+  it("still answers a well-formed check, with and without a cohort", async () => {
+    for (const path of [
+      `app-version/android/1.0.0/production/${A}/${A}`,
+      `fingerprint/android/abc123/beta/${A}/${A}/7`,
+    ]) {
+      expect((await fetch(`${base}/${path}`)).status).toBe(200);
+    }
+    expect((await fetch(`${base}/anything/else`)).status).toBe(404);
   });
 });
 

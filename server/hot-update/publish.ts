@@ -9,7 +9,7 @@ import { join, relative, sep } from "node:path";
 import { createUUIDv7 } from "@hot-updater/plugin-core";
 import { zipSync } from "fflate";
 import type { Sql } from "postgres";
-import { ARCHIVE_NAME, storageUriFor, type UpdateServer } from "./update-server";
+import { ARCHIVE_NAME, CHANNEL, storageUriFor, type UpdateServer } from "./update-server";
 
 export const NIL_BUNDLE_ID = "00000000-0000-0000-0000-000000000000";
 export const BUNDLE_FILE = "index.android.bundle";
@@ -18,7 +18,8 @@ export class PublishError extends Error {
   override name = "PublishError";
 }
 
-const CHANNEL = /^[a-z0-9][a-z0-9._-]{0,39}$/;
+/** The channel that release builds follow: it takes only signed bundles unless told otherwise. */
+export const RELEASE_CHANNEL = "production";
 // A version the phone's app version is matched against: "1.0.0", "1.0.x" or "1.x.x".
 const TARGET_VERSION = /^\d{1,4}\.(\d{1,4}|x)\.(\d{1,4}|x)$/;
 const MAX_MESSAGE = 2000;
@@ -30,6 +31,7 @@ export type PublishArgs =
       targetVersion: string;
       message: string;
       force: boolean;
+      allowUnsigned: boolean;
       bundleDir?: string;
     }
   | { kind: "rollback"; channel: string; targetVersion: string };
@@ -40,7 +42,7 @@ export function parsePublishArgs(argv: string[]): PublishArgs {
   const flags = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? "";
-    if (arg === "--force" || arg === "--rollback") flags.add(arg.slice(2));
+    if (arg === "--force" || arg === "--rollback" || arg === "--allow-unsigned") flags.add(arg.slice(2));
     else if (["--channel", "--message", "--target-version", "--bundle-dir"].includes(arg)) {
       const value = argv[i + 1];
       if (value === undefined || value.startsWith("--")) throw new PublishError(`${arg} needs a value`);
@@ -57,7 +59,12 @@ export function parsePublishArgs(argv: string[]): PublishArgs {
     throw new PublishError("--target-version is required, such as 1.0.0 or 1.0.x");
   }
   if (flags.has("rollback")) {
-    if (values.has("message") || values.has("bundle-dir") || flags.has("force")) {
+    if (
+      values.has("message") ||
+      values.has("bundle-dir") ||
+      flags.has("force") ||
+      flags.has("allow-unsigned")
+    ) {
       throw new PublishError("--rollback takes only --channel and --target-version");
     }
     return { kind: "rollback", channel, targetVersion };
@@ -72,8 +79,22 @@ export function parsePublishArgs(argv: string[]): PublishArgs {
     targetVersion,
     message,
     force: flags.has("force"),
+    allowUnsigned: flags.has("allow-unsigned"),
     ...(bundleDir ? { bundleDir } : {}),
   };
+}
+
+/**
+ * Why a publish must not go ahead unsigned, or null. A release build without the public key
+ * applies any bundle whose hash the server announces, so the release channel takes an unsigned
+ * bundle only when asked for by name.
+ */
+export function unsignedRefusal(channel: string, signed: boolean, allowUnsigned: boolean): string | null {
+  if (signed || channel !== RELEASE_CHANNEL || allowUnsigned) return null;
+  return (
+    `Publishing to ${RELEASE_CHANNEL} needs a signing key (HOT_UPDATER_PRIVATE_KEY or ` +
+    `HOT_UPDATER_PRIVATE_KEY_FILE); pass --allow-unsigned to publish it unsigned anyway`
+  );
 }
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");

@@ -19,6 +19,36 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export const isBundleId = (id: string) => UUID.test(id);
 
+/** A channel name: what the publish script accepts, and all an update check may name. */
+export const CHANNEL = /^[a-z0-9][a-z0-9._-]{0,39}$/;
+const PLATFORM = /^(android|ios)$/;
+const APP_VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/;
+const FINGERPRINT = /^[A-Za-z0-9_-]{1,128}$/;
+const COHORT = /^[A-Za-z0-9._-]{1,64}$/;
+
+/**
+ * Whether the segments after the update server's base path are an update check the update
+ * library may see: `app-version` or `fingerprint`, a platform, the version or fingerprint, a
+ * channel, two bundle ids and an optional cohort, each checked as it stands in the address (no
+ * percent-encoding), or the library's version probe.
+ */
+export function isUpdateCheckPath(segments: readonly string[]): boolean {
+  if (segments.length === 1) return segments[0] === "version";
+  const [kind, platform = "", target = "", channel = "", minBundleId = "", bundleId = "", ...rest] = segments;
+  const cohort = rest.length === 1 ? rest[0] : rest.length === 0 ? undefined : null;
+  const targetShape = kind === "app-version" ? APP_VERSION : kind === "fingerprint" ? FINGERPRINT : null;
+  return (
+    !!targetShape &&
+    targetShape.test(target) &&
+    PLATFORM.test(platform) &&
+    CHANNEL.test(channel) &&
+    isBundleId(minBundleId) &&
+    isBundleId(bundleId) &&
+    cohort !== null &&
+    (cohort === undefined || COHORT.test(cohort))
+  );
+}
+
 export function storageUriFor(bundleId: string): string {
   return `${STORAGE_PROTOCOL}://${bundleId}/${ARCHIVE_NAME}`;
 }

@@ -4,9 +4,17 @@ import { join } from "node:path";
 import { Hono } from "hono";
 import type { Sql } from "postgres";
 import type { AppEnv } from "../routes/context";
-import { ARCHIVE_NAME, isBundleId, type UpdateServer } from "../hot-update/update-server";
+import {
+  ARCHIVE_NAME,
+  HOT_UPDATE_BASE_PATH,
+  isBundleId,
+  isUpdateCheckPath,
+  type UpdateServer,
+} from "../hot-update/update-server";
 
-type Cached = { mtimeMs: number; size: number; sha256: string };
+// A file replaced in place keeps its size and can be given its old modification time back, but
+// not its change time; one renamed over it has another inode.
+type Cached = { dev: number; ino: number; mtimeMs: number; ctimeMs: number; size: number; sha256: string };
 
 /**
  * The update check (read only) and the archives. An archive is served only while its bytes still
@@ -29,11 +37,18 @@ export function hotUpdateRoutes({
     if (!info?.isFile()) return null;
     const bytes = await readFile(path);
     const seen = hashes.get(path);
-    if (seen && seen.mtimeMs === info.mtimeMs && seen.size === info.size && seen.size === bytes.length) {
-      return { bytes, sha256: seen.sha256 };
-    }
+    const same =
+      seen &&
+      seen.dev === info.dev &&
+      seen.ino === info.ino &&
+      seen.mtimeMs === info.mtimeMs &&
+      seen.ctimeMs === info.ctimeMs &&
+      seen.size === info.size &&
+      seen.size === bytes.length;
+    if (same) return { bytes, sha256: seen.sha256 };
     const sha256 = createHash("sha256").update(bytes).digest("hex");
-    hashes.set(path, { mtimeMs: info.mtimeMs, size: info.size, sha256 });
+    const { dev, ino, mtimeMs, ctimeMs, size } = info;
+    hashes.set(path, { dev, ino, mtimeMs, ctimeMs, size, sha256 });
     return { bytes, sha256 };
   }
 
@@ -57,7 +72,25 @@ export function hotUpdateRoutes({
     });
   });
 
-  routes.get("/hot-update/*", (c) => server.handler(c.req.raw));
+  routes.get("/hot-update/*", async (c) => {
+    const rest = new URL(c.req.url).pathname.slice(HOT_UPDATE_BASE_PATH.length + 1);
+    const segments = rest.split("/");
+    if (!["app-version", "fingerprint", "version"].includes(segments[0] ?? "")) {
+      return c.json({ error: "not_found" }, 404);
+    }
+    // The library's own refusals name what they were given, and its failures its internals.
+    if (!isUpdateCheckPath(segments)) return c.json({ error: "invalid" }, 400);
+    const answer = await server.handler(c.req.raw);
+    if (answer.status < 400) return answer;
+    if (answer.status >= 500) {
+      console.error(`[hot-update] the update check failed with ${answer.status}`);
+      return c.json({ error: "internal_error" }, 500);
+    }
+    return c.json(
+      { error: answer.status === 404 ? "not_found" : "invalid" },
+      answer.status === 404 ? 404 : 400,
+    );
+  });
   routes.all("/hot-update/*", (c) => c.json({ error: "method_not_allowed" }, 405));
   return routes;
 }
