@@ -14,6 +14,9 @@ import { zql, type Schema, type TableName } from "./schema";
 /** The signed-in user as the sync layer knows it. */
 export type AuthData = { readonly id: string; readonly role?: string | undefined };
 
+/** The user id a signed-out sync client connects with; no account has it. */
+export const ANON_USER_ID = "anon";
+
 /**
  * What every named query and mutator receives. `onServer` is set only by the sync server's
  * query endpoint: row filters take effect there and nowhere else, because the phone's replica

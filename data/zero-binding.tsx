@@ -15,9 +15,9 @@ import {
 
 import { createEmitter, isEqualIdentity } from "../helpers/emitter";
 import { AbortError } from "../helpers/errors";
-import type { AuthData } from "./queries";
+import { ANON_USER_ID, type AuthData } from "./queries";
 
-export const ANON = "anon";
+export const ANON = ANON_USER_ID;
 
 export type ConnectionStateLike = { name: string; reason?: unknown };
 

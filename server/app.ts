@@ -25,8 +25,10 @@ import { payoutRoutes } from "./routes/payout";
 import { resolveRoutes } from "./routes/resolve";
 import { roomRoutes } from "./routes/rooms";
 import { createLoginBox } from "./rooms/login-box";
+import { createCallerCache, type CallerCache } from "./sync/caller-cache";
+import { clientGroups } from "./sync/client-groups";
 import { pushRoutes } from "./sync/push";
-import { syncRoutes } from "./sync/query-endpoint";
+import { bearerCaller, syncRoutes } from "./sync/query-endpoint";
 import { SYNC_APP_ID } from "./sync/zero-cache";
 
 export type AppDeps = {
@@ -43,6 +45,8 @@ export type AppDeps = {
   now?: () => number;
   /** The sync server's app id, the only one its endpoints here answer for. */
   syncAppId?: string;
+  /** The sync endpoints' recent callers; the auth service drops a session's entry when it ends. */
+  callers?: CallerCache;
 };
 
 /** The one origin: the auth service, the REST API and the exported web app. */
@@ -55,6 +59,7 @@ export function createApp({
   devSender,
   now,
   syncAppId = SYNC_APP_ID,
+  callers = createCallerCache(),
 }: AppDeps) {
   const app = new Hono<AppEnv>();
   const clock = now ?? Date.now;
@@ -92,9 +97,11 @@ export function createApp({
   const api = new Hono<AppEnv>();
   api.route("/", healthRoutes(sql));
   api.route("/", authRoutes(auth, config));
-  api.route("/", syncRoutes(auth, syncAppId));
-  api.route("/", pushRoutes(auth, sql, syncAppId));
-  api.route("/", meRoutes({ sql, auth, config, mailer, now: clock }));
+  const resolveCaller = bearerCaller(auth, callers);
+  const groups = clientGroups(sql);
+  api.route("/", syncRoutes({ resolveCaller, groups, appId: syncAppId }));
+  api.route("/", pushRoutes({ resolveCaller, sql, groups, appId: syncAppId }));
+  api.route("/", meRoutes({ sql, auth, config, mailer, now: clock, accountDeleted: callers.forgetUser }));
   api.route("/", payoutRoutes({ sql, auth, config, now: clock }));
   api.route(
     "/",

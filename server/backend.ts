@@ -9,6 +9,7 @@ import type { Config } from "./config";
 import { migrate } from "./db/migrate";
 import { createSmsWebhookSender } from "./auth/sms-webhook";
 import { mailSetup } from "./email/mailer";
+import { createCallerCache } from "./sync/caller-cache";
 import { startZeroCache, type SyncOptions } from "./sync/zero-cache";
 
 /** A process or service the back end started and must stop, in reverse order of start. */
@@ -80,7 +81,14 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       email: mail.codes,
     });
     const guard = createCodeGuard(sql, options.now);
-    const auth = createAuth({ config, sql, sender, guard });
+    const callers = createCallerCache();
+    const auth = createAuth({
+      config,
+      sql,
+      sender,
+      guard,
+      sessionEnded: (s) => callers.forgetToken(s.token),
+    });
     // Better Auth's tables first: the app's own tables may refer to its users.
     const { runMigrations } = await getMigrations(auth.options);
     await runMigrations();
@@ -95,6 +103,7 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       auth,
       sender,
       mailer,
+      callers,
       ...(options.now ? { now: options.now } : {}),
       ...(config.devTools ? { devSender } : {}),
       ...((options.sync?.appId ?? options.syncAppId)

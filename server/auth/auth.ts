@@ -13,7 +13,14 @@ import { createPhoneCodes } from "./phone-codes";
 
 import type { Sender } from "./sender";
 
-export type AuthDeps = { config: Config; sql: Sql; sender: Sender; guard: CodeGuard };
+export type AuthDeps = {
+  config: Config;
+  sql: Sql;
+  sender: Sender;
+  guard: CodeGuard;
+  /** Told of every session that ends through the auth service: sign-out, revocation, a ban. */
+  sessionEnded?: (session: { token: string; userId: string }) => void;
+};
 
 const PHONE_SEND = "/phone-number/send-otp";
 const PHONE_VERIFY = "/phone-number/verify";
@@ -124,7 +131,7 @@ async function ensureUserRows(sql: Sql, user: { id: string; name?: string | null
     insert into "userState" ("userId") values (${user.id}) on conflict ("userId") do nothing`;
 }
 
-export function createAuth({ config, sql, sender, guard }: AuthDeps) {
+export function createAuth({ config, sql, sender, guard, sessionEnded }: AuthDeps) {
   const sendOrFail = async (message: Parameters<Sender["send"]>[0]) => {
     try {
       await sender.send(message);
@@ -162,6 +169,17 @@ export function createAuth({ config, sql, sender, guard }: AuthDeps) {
     advanced: { ipAddress: { ipAddressHeaders: ["x-forwarded-for"] } },
     databaseHooks: {
       user: { create: { after: (user) => ensureUserRows(sql, user) } },
+      // Before and after the delete: a lookup between the two may have read the session again.
+      session: {
+        delete: {
+          before: async (session) => {
+            sessionEnded?.(session);
+          },
+          after: async (session) => {
+            sessionEnded?.(session);
+          },
+        },
+      },
       verification: phoneCodes.hooks,
     },
     user: {

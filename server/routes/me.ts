@@ -21,6 +21,8 @@ export type MeDeps = {
   mailer: Mailer;
   now?: () => number;
   log?: (line: string) => void;
+  /** Told once an account's deletion has committed, with its sessions gone. */
+  accountDeleted?: (userId: string) => void;
 };
 
 const nameBody = z.object({ name: textField(1000) });
@@ -112,6 +114,7 @@ export function meRoutes(deps: MeDeps) {
         return c.json({ error: "reauth" }, 403);
       }
       await sql.begin((tx) => deleteAccount(tx, caller.id, now));
+      deps.accountDeleted?.(caller.id);
       return c.json({ ok: true });
     });
 }

@@ -1,7 +1,7 @@
 import { defineQueriesWithType, defineQueryWithType, Zero } from "@rocicorp/zero";
 import { z as zod } from "zod";
 
-import { queries, type SyncContext } from "../../data/queries";
+import { ANON_USER_ID, queries, type SyncContext } from "../../data/queries";
 import { schema, zql, type Schema } from "../../data/schema";
 import { startTestBackend, type TestBackend } from "../test/backend";
 
@@ -31,7 +31,8 @@ function connect(user: Person | null): Client {
   const z = new Zero({
     server: b.syncUrl ?? "",
     schema,
-    ...(user ? { userID: user.id, auth: user.token } : {}),
+    // Signed out as the app's phone is: under the anonymous user id, without a token.
+    ...(user ? { userID: user.id, auth: user.token } : { userID: ANON_USER_ID }),
     storageKey: `hostile-${(stores += 1)}`,
     kvStore: "mem",
     context: { authData: user ? { id: user.id } : null },

@@ -9,9 +9,8 @@ import { AppError, EnsureError } from "../../helpers/errors";
 import type { AuthData } from "../../data/queries";
 import { schema } from "../../data/schema";
 import { createServerActions, type ServerClock } from "./actions";
-import { bearerCaller, isOwnApp, type ResolveCaller } from "./query-endpoint";
-
-type SessionLookup = Parameters<typeof bearerCaller>[0];
+import type { ClientGroups } from "./client-groups";
+import { isOwnApp, type ResolveCaller } from "./query-endpoint";
 
 /**
  * What the phone may read of a failed mutation. Refusals pass as they are; a missing sign-in
@@ -44,21 +43,7 @@ async function runMutator(name: string, run: () => Promise<void>): Promise<void>
  * Records the user as the owner of the client group when it has none yet, and answers whether the
  * group is that user's.
  */
-export type ClaimClientGroup = (clientGroupID: string, userId: string) => Promise<boolean>;
-
-export function clientGroupClaimer(sql: Sql): ClaimClientGroup {
-  return async (clientGroupID, userId) => {
-    const [row] = await sql<{ user_id: string }[]>`
-      with claimed as (
-        insert into sync_client_group (id, user_id) values (${clientGroupID}, ${userId})
-        on conflict (id) do nothing returning user_id
-      )
-      select user_id from claimed
-      union all select user_id from sync_client_group where id = ${clientGroupID}
-      limit 1`;
-    return row?.user_id === userId;
-  };
-}
+export type ClaimClientGroup = ClientGroups["claim"];
 
 type PushBody = { clientGroupID: string; mutations: { name?: unknown; args?: unknown }[] };
 
@@ -163,13 +148,19 @@ export async function handleSyncPush(request: Request, endpoint: PushEndpoint): 
 }
 
 /** The push route zero-cache calls on the app server (mounted under /api). */
-export function pushRoutes(auth: SessionLookup, sql: Sql, appId: string, now?: ServerClock) {
+export function pushRoutes(opts: {
+  resolveCaller: ResolveCaller;
+  sql: Sql;
+  groups: ClientGroups;
+  appId: string;
+  now?: ServerClock;
+}) {
   const endpoint: PushEndpoint = {
-    resolveCaller: bearerCaller(auth),
-    db: quietDatabase(zeroPostgresJS(schema, sql)),
-    claimGroup: clientGroupClaimer(sql),
-    appId,
-    ...(now ? { now } : {}),
+    resolveCaller: opts.resolveCaller,
+    db: quietDatabase(zeroPostgresJS(schema, opts.sql)),
+    claimGroup: opts.groups.claim,
+    appId: opts.appId,
+    ...(opts.now ? { now: opts.now } : {}),
   };
   return new Hono().post("/sync/mutate", (c) => handleSyncPush(c.req.raw, endpoint));
 }

@@ -2,8 +2,11 @@ import { getQuery, isQuery, type AnyQuery, type ReadonlyJSONValue } from "@rocic
 import { handleQueryRequest } from "@rocicorp/zero/server";
 import { Hono } from "hono";
 
-import { queries, type AuthData, type SyncContext } from "../../data/queries";
+import { ANON_USER_ID, queries, type AuthData, type SyncContext } from "../../data/queries";
 import { schema } from "../../data/schema";
+import type { CallerCache } from "./caller-cache";
+import type { ClientGroups } from "./client-groups";
+import { CLIENT_GROUP_HEADER } from "./zero-cache";
 
 /**
  * Who sent the request zero-cache forwarded: the signed-in user, null for a request without a
@@ -36,54 +39,75 @@ export function isOwnApp(request: Request, appId: string): boolean {
   return params.get("appID") === appId && params.get("schema") === `${appId}_0`;
 }
 
-/** The endpoint zero-cache calls to turn named queries into filtered queries. */
-export async function handleSyncQuery(
-  request: Request,
-  resolveCaller: ResolveCaller,
-  appId: string,
-): Promise<Response> {
-  if (!isOwnApp(request, appId)) return Response.json({ error: "invalid" }, { status: 400 });
-  const caller = await resolveCaller(request.headers);
+/** What the query endpoint is built from; only the request changes between calls. */
+export type QueryEndpoint = {
+  resolveCaller: ResolveCaller;
+  groups: Pick<ClientGroups, "claim" | "ownerOf">;
+  appId: string;
+};
+
+/**
+ * The endpoint zero-cache calls to turn named queries into filtered queries, and to check a
+ * connection's sign-in. Its answer names the validated user, the anonymous id when signed out,
+ * so zero-cache refuses a connection that claims anyone else. The client group zero-cache
+ * stamps on the call is one user's: a signed-in caller claims it or is refused when it is
+ * another's, and a signed-out caller never joins one that a signed-in user owns.
+ */
+export async function handleSyncQuery(request: Request, endpoint: QueryEndpoint): Promise<Response> {
+  if (!isOwnApp(request, endpoint.appId)) return Response.json({ error: "invalid" }, { status: 400 });
+  const caller = await endpoint.resolveCaller(request.headers);
   // 401 puts the phone's connection in "needs-auth", which makes it fetch a fresh token.
   if (caller === "invalid") return Response.json({ error: "unauthorized" }, { status: 401 });
+  const group = request.headers.get(CLIENT_GROUP_HEADER);
+  if (group) {
+    const allowed = caller
+      ? await endpoint.groups.claim(group, caller.id)
+      : (await endpoint.groups.ownerOf(group)) === null;
+    if (!allowed) return Response.json({ error: "forbidden" }, { status: 403 });
+  }
   const answer = await handleQueryRequest({
     handler: (name, args) => resolveNamedQuery(name, args, caller),
     schema,
     request,
-    userID: caller?.id,
+    userID: caller?.id ?? ANON_USER_ID,
   });
-  // A signed-out client keeps its own anonymous id: answering null for it would fail
-  // zero-cache's check that the connection's user is the one the server validated.
-  if (!caller && "userID" in answer) {
-    const { userID: _none, ...anonymous } = answer;
-    return Response.json(anonymous);
-  }
   return Response.json(answer);
 }
 
 type SessionLookup = {
   api: {
-    getSession: (opts: {
-      headers: Headers;
-    }) => Promise<{ user: { id: string; role?: string | null } } | null>;
+    getSession: (opts: { headers: Headers }) => Promise<{
+      user: { id: string; role?: string | null };
+      session: { expiresAt: Date | string | number };
+    } | null>;
   };
 };
 
-/** Resolves the forwarded bearer token through the auth service; cookies play no part. */
-export function bearerCaller(auth: SessionLookup): ResolveCaller {
+/**
+ * Resolves the forwarded bearer token through the auth service, or the cache of recent answers;
+ * cookies play no part.
+ */
+export function bearerCaller(auth: SessionLookup, cache: CallerCache): ResolveCaller {
   return async (headers) => {
     const authorization = headers.get("authorization");
     if (!authorization) return null;
-    if (!/^Bearer \S+$/.test(authorization)) return "invalid";
-    const session = await auth.api.getSession({ headers: new Headers({ authorization }) });
-    if (!session?.user.id) return "invalid";
-    const role = session.user.role ?? undefined;
-    return role ? { id: session.user.id, role } : { id: session.user.id };
+    const token = /^Bearer (\S+)$/.exec(authorization)?.[1];
+    if (!token) return "invalid";
+    const caller = await cache.resolve(token, async () => {
+      const session = await auth.api.getSession({ headers: new Headers({ authorization }) });
+      if (!session?.user.id) return null;
+      const role = session.user.role ?? undefined;
+      const expiresAt = new Date(session.session.expiresAt).getTime();
+      return {
+        caller: role ? { id: session.user.id, role } : { id: session.user.id },
+        expiresAt: Number.isFinite(expiresAt) ? expiresAt : 0,
+      };
+    });
+    return caller ?? "invalid";
   };
 }
 
 /** The sync routes zero-cache calls on the app server (mounted under /api). */
-export function syncRoutes(auth: SessionLookup, appId: string) {
-  const resolveCaller = bearerCaller(auth);
-  return new Hono().post("/sync/query", (c) => handleSyncQuery(c.req.raw, resolveCaller, appId));
+export function syncRoutes(endpoint: QueryEndpoint) {
+  return new Hono().post("/sync/query", (c) => handleSyncQuery(c.req.raw, endpoint));
 }

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 
 import { Zero, type ReadonlyJSONValue } from "@rocicorp/zero";
 
-import { queries, type SyncContext } from "../../data/queries";
+import { ANON_USER_ID, queries, type SyncContext } from "../../data/queries";
 import { schema } from "../../data/schema";
 import { startTestBackend, type TestBackend } from "../test/backend";
 import { SYNC_APP_ID } from "./zero-cache";
@@ -30,7 +30,8 @@ function connect(user: { id: string; token: string } | null, storageKey?: string
   const z = new Zero({
     server: b.syncUrl ?? "",
     schema,
-    ...(user ? { userID: user.id, auth: user.token } : {}),
+    // Signed out as the app's phone is: under the anonymous user id, without a token.
+    ...(user ? { userID: user.id, auth: user.token } : { userID: ANON_USER_ID }),
     ...(storageKey ? { storageKey } : {}),
     kvStore: "mem",
     context: { authData: user ? { id: user.id } : null },
@@ -575,11 +576,12 @@ describe("the query endpoint", () => {
     expect(answers[0]?.message).toBe("unknown query: room.nope");
   });
 
-  it("answers 401 to a token the auth service does not know and no user id without a token", async () => {
+  it("answers 401 to a token the auth service does not know and the anonymous id without a token", async () => {
     expect((await ask(["transform", []], "unknowntoken123")).status).toBe(401);
+    // Named, so that the sync server refuses a connection without a token that claims a user.
     const anon = await ask(["transform", []]);
     expect(anon.status).toBe(200);
-    expect(anon.body.userID).toBeUndefined();
+    expect(anon.body.userID).toBe(ANON_USER_ID);
   });
 });
 

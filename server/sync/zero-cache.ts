@@ -12,6 +12,11 @@ export const ZERO_CACHE_PORT = 4848;
 export const QUERY_PATH = "/api/sync/query";
 export const MUTATE_PATH = "/api/sync/mutate";
 export const DEFAULT_AUTH_RECHECK_S = 60;
+/**
+ * The header that carries a sync connection's client group to the query endpoint. The preload
+ * sets it on every connection from the connection's own address, over anything the client sent.
+ */
+export const CLIENT_GROUP_HEADER = "x-tandrelo-client-group";
 
 export type ZeroCacheOptions = {
   /** Postgres URL of the app's database; the sync server also keeps its own state in it. */
@@ -72,6 +77,7 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
     ZERO_LOG_LEVEL: "warn",
     ZERO_MUTATE_URL: opts.apiOrigin + MUTATE_PATH,
     ZERO_QUERY_URL: opts.apiOrigin + QUERY_PATH,
+    ZERO_QUERY_ALLOWED_REQUEST_HEADERS: CLIENT_GROUP_HEADER,
     // A connection opened before its user signed out, or was deleted, would otherwise go on
     // streaming that user's rows: each check asks the query endpoint, which refuses a dead session.
     ZERO_AUTH_REVALIDATE_INTERVAL_SECONDS: String(opts.authRecheckSeconds ?? DEFAULT_AUTH_RECHECK_S),
