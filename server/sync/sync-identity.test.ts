@@ -17,7 +17,7 @@ const { MemStore } = require(
   resolve(__dirname, "../../node_modules/@rocicorp/zero/out/replicache/src/kv/mem-store.js"),
 ) as { MemStore: new (name: string) => object };
 
-type Person = { id: string; token: string };
+type Person = { id: string; token: string; phone: string };
 type Outcome = { type: string; error?: { type: string; message: string } };
 type Client = {
   clientID: string;
@@ -35,13 +35,16 @@ const newPhone = () => `+4474007${String((phoneSeq += 1)).slice(-5)}`;
 const clients: Client[] = [];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function signIn(): Promise<Person> {
-  const phoneNumber = newPhone();
+async function signIn(phoneNumber = newPhone()): Promise<Person> {
   expect((await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } })).status).toBe(200);
   const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
   const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
   expect(res.status).toBe(200);
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
+  return {
+    id: String((res.body.user as { id: string }).id),
+    token: String(res.body.token),
+    phone: phoneNumber,
+  };
 }
 
 /**
@@ -241,6 +244,17 @@ describe("a session that ends on this app server", () => {
       "a sign-out",
       (u: Person) =>
         b.call("/api/auth/sign-out", { body: {}, headers: { authorization: `Bearer ${u.token}` } }),
+    ],
+    [
+      "its revocation from another session of the user",
+      async (u: Person) => {
+        b.clock.advance(30_000);
+        const other = await signIn(u.phone);
+        return b.call("/api/auth/revoke-session", {
+          body: { token: u.token },
+          headers: { authorization: `Bearer ${other.token}` },
+        });
+      },
     ],
     [
       "an account deletion",
