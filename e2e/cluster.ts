@@ -23,7 +23,9 @@ export type ClusterNode = {
   name: string;
   port: number;
   child: ChildProcess;
-  /** Everything it printed, for a failure's message. */
+  /** Everything it printed. */
+  log: () => string;
+  /** The end of what it printed, for a failure's message. */
   output: () => string;
 };
 
@@ -92,14 +94,13 @@ function startNode(
   env: NodeJS.ProcessEnv,
 ): ClusterNode {
   const child = spawn(command, args, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
-  let seen = "";
-  const keep = (chunk: Buffer) => {
-    // The last part is enough to say why a start failed.
-    seen = (seen + chunk.toString()).slice(-20_000);
-  };
+  const chunks: string[] = [];
+  const keep = (chunk: Buffer) => chunks.push(chunk.toString());
   child.stdout?.on("data", keep);
   child.stderr?.on("data", keep);
-  return { name, port, child, output: () => seen };
+  const log = () => chunks.join("");
+  // The last part is enough to say why a start failed.
+  return { name, port, child, log, output: () => log().slice(-20_000) };
 }
 
 /** The URL a node prints as "ready <url>" once it is up. */

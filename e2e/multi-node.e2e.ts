@@ -107,6 +107,8 @@ describe("several nodes behind a proxy", () => {
     const [authTables] =
       await sql`select count(*)::int as n from pg_tables where tablename in ('user', 'session', 'verification')`;
     expect(authTables?.n).toBe(3);
+    // The view syncers started from the manager's backup, as nothing else can start them.
+    for (const syncer of cluster.syncers) expect(syncer.log()).toMatch(/restoring backup from file:\/\//);
 
     const [app0, app1] = cluster.apps.map((app) => `http://127.0.0.1:${app.port}`) as [string, string];
     const [hostUser, memberUser] = await Promise.all([
@@ -166,9 +168,13 @@ describe("several nodes behind a proxy", () => {
     expect(await login.textContent()).toBe("family@example.com");
     const roadMs = Date.now() - t0;
 
-    // The host's view syncer and the member's app server die while both go on.
-    const killedAt = Date.now();
+    // The host's view syncer and the member's app server die the moment the host saves a change
+    // through the sync server, and both go on.
+    await h.getByTestId("room-edit-description").click();
+    await h.getByTestId("description-field").fill("Two screens at once");
     const proxyBefore = { app: { ...cluster.appProxy.stats }, sync: { ...cluster.syncProxy.stats } };
+    await h.getByTestId("description-save").click();
+    const killedAt = Date.now();
     cluster.kill(cluster.syncers[0]!);
     cluster.kill(cluster.apps[1]!);
     await Promise.all([
@@ -186,7 +192,9 @@ describe("several nodes behind a proxy", () => {
         await trackInApp(h, "Host plan 2");
       })(),
       (async () => {
-        // The new login reaches the member's open room screen, read through a live app server.
+        // The description and the new login reach the member's open room screen, the login read
+        // through the app server still up.
+        await m.getByText("Two screens at once").waitFor(LONG);
         await m.getByTestId("secret-Login").filter({ hasText: "family2@example.com" }).waitFor(LONG);
         await m.getByTestId("room-leave").click();
         await m.getByTestId("leave-confirm").click();
@@ -213,8 +221,8 @@ describe("several nodes behind a proxy", () => {
     expect(seats.map((s) => s.leftAt !== null)).toEqual([true]);
     const claims = await sql`select "confirmedAt" from "paymentClaim" where "roomId" = ${roomId}`;
     expect(claims.map((c) => c.confirmedAt !== null)).toEqual([true]);
-    const rooms = await sql`select "loginVersion" from room where id = ${roomId}`;
-    expect(rooms.map((r) => r.loginVersion)).toEqual([2]);
+    const rooms = await sql`select "loginVersion", description from room where id = ${roomId}`;
+    expect(rooms.map((r) => [r.loginVersion, r.description])).toEqual([[2, "Two screens at once"]]);
 
     // What the kill cost, for the record: no assertion on time.
     const diff = (now: typeof cluster.appProxy.stats, then: typeof now) => ({
