@@ -4,7 +4,8 @@
  * backup, two app servers started at once on the empty database, and a loopback proxy in front of
  * each pair. A host keeps to one app server and view syncer, a member to the others. Through the
  * real screens: the main road's core, live both ways; then the host's view syncer and the member's
- * app server are killed while both keep acting, and nothing they did is lost or doubled.
+ * app server are killed while a change is on its way and both keep acting: their pages reconnect
+ * through the proxy, the live updates go on, and nothing they did is lost or doubled.
  */
 import postgres, { type Sql } from "postgres";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -224,25 +225,22 @@ describe("several nodes behind a proxy", () => {
     const rooms = await sql`select "loginVersion", description from room where id = ${roomId}`;
     expect(rooms.map((r) => [r.loginVersion, r.description])).toEqual([[2, "Two screens at once"]]);
 
-    // What the kill cost, for the record: no assertion on time.
+    // The host's page kept its client: its socket was cut and it reconnected, through the proxy,
+    // to the other view syncer; the member's requests went on to the other app server.
     const diff = (now: typeof cluster.appProxy.stats, then: typeof now) => ({
       failovers: now.failovers - then.failovers,
       dropped: now.dropped - then.dropped,
     });
-    console.log(
-      JSON.stringify(
-        {
-          startMs: cluster.timings,
-          roadMs,
-          afterKillMs,
-          host: await reconnection(h, killedAt),
-          member: await reconnection(m, killedAt),
-          appProxy: diff(cluster.appProxy.stats, proxyBefore.app),
-          syncProxy: diff(cluster.syncProxy.stats, proxyBefore.sync),
-        },
-        null,
-        2,
-      ),
-    );
+    const cost = {
+      host: await reconnection(h, killedAt),
+      member: await reconnection(m, killedAt),
+      appProxy: diff(cluster.appProxy.stats, proxyBefore.app),
+      syncProxy: diff(cluster.syncProxy.stats, proxyBefore.sync),
+    };
+    expect(cost.host.socketsCut).toBe(1);
+    expect(cost.host.reconnectMs).not.toBeNull();
+    expect(cost.appProxy.failovers).toBeGreaterThan(0);
+    // What the kill cost, for the record: no assertion on time.
+    console.log(JSON.stringify({ startMs: cluster.timings, roadMs, afterKillMs, ...cost }, null, 2));
   });
 });
