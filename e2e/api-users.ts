@@ -25,12 +25,13 @@ export async function post(
   body: unknown,
   token?: string,
   headers: Record<string, string> = {},
+  origin = appUrl(),
 ) {
-  const res = await fetch(`${appUrl()}${path}`, {
+  const res = await fetch(`${origin}${path}`, {
     method: "POST",
     headers: {
       "content-type": "application/json",
-      origin: appUrl(),
+      origin,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...headers,
     },
@@ -39,11 +40,16 @@ export async function post(
   return { res, body: (await res.json().catch(() => ({}))) as Record<string, unknown> };
 }
 
-/** A new user signed in by phone through the auth service and named, with the session cookie it set. */
-export async function signInByApi(name: string, device?: Device): Promise<ApiUser> {
+/**
+ * A new user signed in by phone through the auth service and named, with the session cookie it set;
+ * through the app server at `origin`, which keeps the code in its outbox.
+ */
+export async function signInByApi(name: string, device?: Device, origin = appUrl()): Promise<ApiUser> {
   const { e164 } = freshPhone();
-  expect((await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 })).res.status).toBe(200);
-  const code = await outboxCode(e164);
+  expect(
+    (await post("/api/auth/phone-number/send-otp", { phoneNumber: e164 }, undefined, {}, origin)).res.status,
+  ).toBe(200);
+  const code = await outboxCode(e164, undefined, origin);
   const deviceHeaders: Record<string, string> = device
     ? { "x-timezone": device.timeZone, "x-locale": device.locale }
     : {};
@@ -52,12 +58,13 @@ export async function signInByApi(name: string, device?: Device): Promise<ApiUse
     { phoneNumber: e164, code },
     undefined,
     deviceHeaders,
+    origin,
   );
   expect(res.status).toBe(200);
   const cookies = res.headers.getSetCookie().map((line) => {
     const [pair = ""] = line.split(";");
     const at = pair.indexOf("=");
-    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: origin };
   });
   const user = {
     id: String((body.user as { id: string }).id),
@@ -65,7 +72,7 @@ export async function signInByApi(name: string, device?: Device): Promise<ApiUse
     phone: e164,
     cookies,
   };
-  expect((await post("/api/me/name", { name }, user.token)).res.status).toBe(200);
+  expect((await post("/api/me/name", { name }, user.token, {}, origin)).res.status).toBe(200);
   return user;
 }
 

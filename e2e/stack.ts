@@ -120,11 +120,12 @@ export function appUrl(): string {
 
 /**
  * A fresh browser context on the run's back end (with `options` over the defaults). The web app on a loopback page looks for the sync
- * server at port 4848; the page's socket is pointed at the run's own port instead.
+ * server at port 4848; the page's socket is pointed at the run's own port (or `syncPortOverride`) instead.
  */
 export async function newAppContext(
   browser: Browser,
   options: BrowserContextOptions = {},
+  syncPortOverride?: number,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: appUrl(),
@@ -133,7 +134,7 @@ export async function newAppContext(
   });
   // A text, not a function: jest's transform would turn the class into calls of helpers that the
   // page does not have.
-  const syncPort = JSON.stringify(process.env.E2E_SYNC_PORT ?? "4848");
+  const syncPort = JSON.stringify(String(syncPortOverride ?? process.env.E2E_SYNC_PORT ?? "4848"));
   await context.addInitScript(`{
     const Native = window.WebSocket;
     window.WebSocket = class extends Native {
@@ -164,11 +165,11 @@ export function freshPhone(): { national: string; e164: string } {
   return { national: `98123${tail}`, e164: `+9198123${tail}` };
 }
 
-/** The last code the dev outbox holds for a number or address; waits for it to arrive. */
-export async function outboxCode(to: string, after?: string): Promise<string> {
+/** The last code the dev outbox of `origin` holds for a number or address; waits for it to arrive. */
+export async function outboxCode(to: string, after?: string, origin = appUrl()): Promise<string> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
-    const res = await fetch(`${appUrl()}/api/dev/outbox?to=${encodeURIComponent(to)}`);
+    const res = await fetch(`${origin}/api/dev/outbox?to=${encodeURIComponent(to)}`);
     if (res.ok) {
       const { code } = (await res.json()) as { code?: string };
       if (code && code !== after) return code;

@@ -6,7 +6,7 @@ import { createAuth } from "./auth/auth";
 import { createCodeGuard } from "./auth/code-guard";
 import { channelSender, createDevSender } from "./auth/sender";
 import type { Config } from "./config";
-import { migrate } from "./db/migrate";
+import { migrate, readMigrations } from "./db/migrate";
 import { createSmsWebhookSender } from "./auth/sms-webhook";
 import { mailSetup } from "./email/mailer";
 import { createCallerCache } from "./sync/caller-cache";
@@ -89,10 +89,11 @@ export async function startBackend(config: Config, options: BackendOptions = {})
       guard,
       sessionEnded: (s) => callers.forgetToken(s.token),
     });
-    // Better Auth's tables first: the app's own tables may refer to its users.
-    const { runMigrations } = await getMigrations(auth.options);
-    await runMigrations();
-    const applied = await migrate(sql);
+    // Better Auth's tables first (the app's own tables may refer to its users), under our lock.
+    const applied = await migrate(sql, readMigrations(), async () => {
+      const { runMigrations } = await getMigrations(auth.options);
+      await runMigrations();
+    });
     if (applied.length) log(`[backend] applied migrations ${applied.join(", ")}`);
 
     // Further services (the sync server) start here, once the database is migrated.

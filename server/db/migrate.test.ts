@@ -1,7 +1,11 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { randomBytes } from "node:crypto";
+import postgres from "postgres";
 import { MigrationError, migrate, readMigrations } from "./migrate";
+import { startBackend } from "../backend";
+import { loadConfig } from "../config";
 import { startTestBackend, type TestBackend } from "../test/backend";
 
 describe("migrations", () => {
@@ -61,5 +65,33 @@ describe("migrations", () => {
     await writeFile(join(dir, "0005_a.sql"), "select 1;");
     await writeFile(join(dir, "0005_b.sql"), "select 1;");
     expect(() => readMigrations(dir)).toThrow(/0005/);
+  });
+
+  it("lets several back ends start at once on an empty database, the auth service's tables and all", async () => {
+    const template = process.env.TEST_TEMPLATE_URL ?? "";
+    const name = `e_${randomBytes(6).toString("hex")}`;
+    const admin = postgres(template.replace(/\/[^/]+$/, "/postgres"), { max: 1, onnotice: () => {} });
+    await admin.unsafe(`create database ${name}`);
+    const url = template.replace(/\/[^/]+$/, `/${name}`);
+    const config = loadConfig({ NODE_ENV: "test", DATABASE_URL: url, PORT: "0", SYNC_SERVER: "off" });
+    const started = await Promise.allSettled([1, 2, 3, 4].map(() => startBackend(config, { log: () => {} })));
+    try {
+      expect(started.map((s) => (s.status === "rejected" ? String(s.reason) : "up"))).toEqual([
+        "up",
+        "up",
+        "up",
+        "up",
+      ]);
+      const sql = postgres(url, { max: 1, onnotice: () => {} });
+      const [row] = await sql`select
+        (select count(*)::int from schema_migrations) as ours,
+        (select count(*)::int from pg_tables where tablename in ('user', 'session', 'verification')) as auth`;
+      await sql.end();
+      expect(row).toEqual({ ours: readMigrations().length, auth: 3 });
+    } finally {
+      for (const s of started) if (s.status === "fulfilled") await s.value.stop();
+      await admin.unsafe(`drop database ${name} with (force)`);
+      await admin.end();
+    }
   });
 });

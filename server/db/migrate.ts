@@ -36,11 +36,19 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 /**
  * Applies the migrations not yet recorded, in version order and in one transaction (all or none).
  * An applied migration whose file has since changed stops the start: fix forward with a new file.
+ * `before` runs schema changes made by others (the auth service's tables) first, under the same
+ * lock: they look at the schema before changing it, so two of them at once would collide.
  */
-export async function migrate(sql: Sql, migrations: Migration[] = readMigrations()): Promise<number[]> {
+export async function migrate(
+  sql: Sql,
+  migrations: Migration[] = readMigrations(),
+  before?: () => Promise<void>,
+): Promise<number[]> {
   return sql.begin(async (tx) => {
-    // Two back ends starting on one database take turns.
+    // Back ends starting at once on one database take turns.
     await tx`select pg_advisory_xact_lock(${LOCK_KEY})`;
+    // On connections of its own: this transaction only holds the lock for it.
+    if (before) await before();
     await tx`create table if not exists schema_migrations (
       version integer primary key,
       name text not null,
