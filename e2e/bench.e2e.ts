@@ -23,9 +23,15 @@ describe("npm run bench -- --quick", () => {
         ["--import", "tsx", "scripts/bench.ts", "--quick", "--out", out],
         { cwd: root, timeout: 330_000, maxBuffer: 16 * 1024 * 1024 },
       );
-      const { rows } = JSON.parse(readFileSync(out, "utf8")) as { rows: { row: string }[] };
+      const { rows } = JSON.parse(readFileSync(out, "utf8")) as { rows: Record<string, unknown>[] };
       const names = ["tap to screen", "propagation", "bundle", "seats under load", "start-up"];
       expect(rows.map((r) => r.row)).toEqual(names);
+      // Each figure is a number, or null where its row could not be measured.
+      for (const row of rows) {
+        for (const key of ["measured", "baseline", "ratio"]) {
+          expect(row[key] === null || typeof row[key] === "number").toBe(true);
+        }
+      }
       // Each row is in the printed table too, measured or not: the figures are never checked.
       for (const name of names) expect(stdout).toMatch(new RegExp(`^\\| ${name} +\\|`, "m"));
     } finally {

@@ -1,30 +1,41 @@
 /**
  * The bare baselines the benchmark measures the app against, in the same run: an app of the same
- * stack with one screen (for the bundle), and a one-table sync app on the same Postgres and the
- * same sync server program (for propagation).
+ * stack with one screen (for the bundle), and two bare sync apps on the same Postgres and the same
+ * sync server program with the same workers (items for propagation, seats for seats under load).
  */
-import { execFile } from "node:child_process";
-import { createServer, type Server } from "node:http";
-import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { execFile, spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 
-import { getQuery, isQuery, mustGetMutator, type AnyQuery } from "@rocicorp/zero";
-import { handleMutateRequest, handleQueryRequest } from "@rocicorp/zero/server";
-import { zeroPostgresJS } from "@rocicorp/zero/server/adapters/postgresjs";
-import postgres, { type Sql } from "postgres";
+import postgres from "postgres";
 
-import { bareMutators, bareQueries, bareSchema } from "./bench-bare-model";
+import { BARE_ITEMS_DDL, BARE_SEATS_DDL } from "./bench-bare-model";
 import { startZeroCache, type RunningZeroCache } from "../server/sync/zero-cache";
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, "..");
 
 /**
- * Writes an Expo app with the router, the kit's root and one screen into `dir`, and exports it for
- * the web into `out`, the way the app itself is exported.
+ * Where the bare app is written: one folder per checkout, the same every run. Metro's transform
+ * cache (shared by every project on the machine) keys the router's file list without the app's
+ * folder, so a folder that moves finds the routes of one that is gone: the cache version below
+ * names the folder, and the folder stays put so later runs find their cache warm.
  */
-export async function exportBareApp(dir: string, out: string): Promise<void> {
+const BARE_APP_DIR = join(
+  tmpdir(),
+  `tandrelo-bench-bare-${createHash("sha256").update(ROOT).digest("hex").slice(0, 12)}`,
+);
+
+/**
+ * Writes an Expo app with the router, the kit's root and one screen, and exports it for the web
+ * into `out`, the way the app itself is exported.
+ */
+export async function exportBareApp(out: string): Promise<void> {
+  const dir = BARE_APP_DIR;
+  rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, "app"), { recursive: true });
   symlinkSync(join(ROOT, "node_modules"), join(dir, "node_modules"), "dir");
   const files: Record<string, string> = {
@@ -47,6 +58,7 @@ export async function exportBareApp(dir: string, out: string): Promise<void> {
     "metro.config.js": `const { getDefaultConfig } = require("expo/metro-config");
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(ROOT)}];
+config.cacheVersion = ${JSON.stringify(`bench-bare:${BARE_APP_DIR}`)};
 module.exports = config;`,
     "app/_layout.tsx": `import { Stack } from "expo-router";
 import { VelmoraRootProvider } from ${JSON.stringify(join(ROOT, "ui", "root-provider"))};
@@ -70,121 +82,88 @@ export default function Index() {
   );
 }
 
-const PAGE_ENTRY = `import { Zero } from "@rocicorp/zero";
-import { bareSchema, bareQueries } from ${JSON.stringify(join(__dirname, "bench-bare-model.ts"))};
-const params = new URLSearchParams(location.search);
-const zero = new Zero({ userID: "bare", cacheURL: params.get("sync"), schema: bareSchema, kvStore: "mem" });
-const view = zero.materialize(bareQueries.item.all({}));
-const list = document.getElementById("rows");
-view.addListener((rows) => {
-  list.textContent = rows.map((row) => row.label).join(" ");
-});
-`;
-
 export type BareSync = {
-  /** The page that renders the table's rows as they arrive. */
+  /** The items app's page that draws the table's rows as they arrive. */
   pageUrl: string;
   syncUrl: string;
+  /** The bare app's own database. */
+  dbUrl: string;
   stop: () => Promise<void>;
 };
 
+/** Starts the bare app server (scripts/bench-bare-server.ts) and resolves once it listens. */
+async function startBareServer(app: "items" | "seats", dbUrl: string, port: number) {
+  const child = spawn(
+    join(ROOT, "node_modules", ".bin", "node"),
+    ["--import", "tsx", join(__dirname, "bench-bare-server.ts")],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BARE_APP: app, BARE_DB_URL: dbUrl, BARE_PORT: String(port) },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let out = "";
+  await new Promise<void>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (/^ready$/m.test(out)) resolve();
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.once("exit", (code) => reject(new Error(`the bare ${app} server ended (${code}):\n${out}`)));
+  });
+  return async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGTERM");
+    await exited;
+  };
+}
+
 /**
- * Starts the one-table sync app on its own database of the given Postgres: the table, its
- * publication, a push and query endpoint, a zero-cache, and a page that renders every row.
+ * Starts a bare sync app on its own database of the given Postgres: its tables and publication,
+ * its app server in a process of its own, and a zero-cache with the given workers.
  */
-export async function startBareSync(adminUrl: string, dir: string, ports: [number, number, number]) {
-  const [apiPort, syncPort] = ports;
+export async function startBareSync(
+  app: "items" | "seats",
+  adminUrl: string,
+  dir: string,
+  ports: { api: number; sync: number },
+  syncWorkers: number,
+): Promise<BareSync> {
+  const name = `bench_bare_${app}`;
   const admin = postgres(adminUrl, { max: 1, onnotice: () => {} });
-  await admin.unsafe("drop database if exists bench_bare with (force)");
-  await admin.unsafe("create database bench_bare");
+  await admin.unsafe(`drop database if exists ${name} with (force)`);
+  await admin.unsafe(`create database ${name}`);
   await admin.end();
-  const dbUrl = adminUrl.replace(/\/[^/]*$/, "/bench_bare");
-  const sql: Sql = postgres(dbUrl, { max: 10, onnotice: () => {} });
-  await sql.unsafe(`create table item (id text primary key, label text not null, at double precision not null);
-    create publication tandrelo_sync for table item;`);
+  const dbUrl = adminUrl.replace(/\/[^/]*$/, `/${name}`);
+  const sql = postgres(dbUrl, { max: 1, onnotice: () => {} });
+  await sql.unsafe(app === "items" ? BARE_ITEMS_DDL : BARE_SEATS_DDL);
+  await sql.end();
 
-  const esbuild = await import("esbuild");
   mkdirSync(dir, { recursive: true });
-  const entry = join(dir, "page-entry.ts");
-  writeFileSync(entry, PAGE_ENTRY);
-  const built = await esbuild.build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: "esm",
-    platform: "browser",
-    minify: true,
-    nodePaths: [join(ROOT, "node_modules")],
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "silent",
-  });
-  const script = built.outputFiles[0]?.text ?? "";
-  const html = `<!doctype html><html><body><div id="rows"></div><script type="module" src="/page.js"></script></body></html>`;
-
-  const db = zeroPostgresJS(bareSchema, sql);
-  const server: Server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", `http://127.0.0.1:${apiPort}`);
-    if (req.method === "GET") {
-      const isScript = url.pathname === "/page.js";
-      res.writeHead(200, { "content-type": isScript ? "text/javascript" : "text/html" });
-      res.end(isScript ? script : html);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const request = new Request(url, {
-      method: "POST",
-      headers: req.headers as HeadersInit,
-      body: Buffer.concat(chunks),
-    });
-    const answer = url.pathname.endsWith("/mutate")
-      ? await handleMutateRequest({
-          dbProvider: db,
-          handler: (transact) =>
-            transact((tx, name, args) =>
-              mustGetMutator(bareMutators, name).fn({ tx, args, ctx: undefined } as never),
-            ),
-          request,
-          userID: "bare",
-          logLevel: "error",
-        })
-      : await handleQueryRequest({
-          handler: (name, args) => {
-            const query = getQuery(bareQueries, name);
-            if (!isQuery(query)) throw new Error(`unknown query: ${name}`);
-            return (query.fn as (o: { args: unknown; ctx: unknown }) => AnyQuery)({ args, ctx: undefined });
-          },
-          schema: bareSchema,
-          request,
-          userID: "bare",
-        });
-    res.writeHead(200, { "content-type": "application/json" });
-    res.end(JSON.stringify(answer));
-  });
-  await new Promise<void>((resolve) => server.listen(apiPort, "127.0.0.1", resolve));
-
+  const stopServer = await startBareServer(app, dbUrl, ports.api);
   let cache: RunningZeroCache;
   try {
     cache = await startZeroCache({
       upstreamDb: dbUrl,
       replicaFile: join(dir, "zero", "replica.db"),
-      apiOrigin: `http://127.0.0.1:${apiPort}`,
-      port: syncPort,
-      appId: "bare",
+      apiOrigin: `http://127.0.0.1:${ports.api}`,
+      port: ports.sync,
+      appId: name,
+      syncWorkers,
     });
   } catch (error) {
-    server.close();
-    await sql.end();
+    await stopServer();
     throw error;
   }
-  const syncUrl = cache.url;
   return {
-    pageUrl: `http://127.0.0.1:${apiPort}/?sync=${encodeURIComponent(syncUrl)}`,
-    syncUrl,
+    pageUrl: `http://127.0.0.1:${ports.api}/?sync=${encodeURIComponent(cache.url)}`,
+    syncUrl: cache.url,
+    dbUrl,
     async stop() {
       await cache.stop();
-      server.close();
-      await sql.end();
+      await stopServer();
     },
-  } satisfies BareSync;
+  };
 }

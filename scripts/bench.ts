@@ -30,25 +30,39 @@ import { schema } from "../data/schema";
 import { subscriptionArgs } from "../e2e/api-users";
 import { launchBrowser } from "../e2e/browser";
 import { serveStatic } from "../e2e/static-server";
+import { defaultSyncWorkers } from "../server/config";
 import { sparePort } from "../server/test/env";
-import { bareMutators, bareSchema } from "./bench-bare-model";
+import {
+  bareMutators,
+  bareSchema,
+  bareSeatMutators,
+  bareSeatQueries,
+  bareSeatSchema,
+} from "./bench-bare-model";
 import { exportBareApp, startBareSync } from "./bench-bare";
 
 const ROOT = join(__dirname, "..");
 const QUICK = process.argv.includes("--quick");
 const COUNTS = QUICK
-  ? { taps: 2, claims: 2, rooms: 2, takersPerRoom: 4, seats: 3 }
-  : { taps: 30, claims: 20, rooms: 10, takersPerRoom: 5, seats: 3 };
-const FRAME_MS = 1000 / 60;
+  ? { taps: 2, claims: 2, rooms: 2, takersPerRoom: 4, seats: 3, rounds: 1 }
+  : { taps: 30, claims: 20, rooms: 10, takersPerRoom: 5, seats: 3, rounds: 3 };
+/** The app and the bare seat app run their sync servers with the same workers. */
+const SYNC_WORKERS = Number(process.env.SYNC_WORKERS) || defaultSyncWorkers();
 const outAt = process.argv.indexOf("--out");
 const OUT =
   outAt > 0 && process.argv[outAt + 1] ? process.argv[outAt + 1]! : join(ROOT, "bench", "results.json");
 
+/**
+ * One row of the table: the app's figure beside its baseline's in the same unit, and the ratio of
+ * the two (for seats, takes per second, higher is better; elsewhere lower is). A row that could
+ * not be measured has nulls and says why in `detail`.
+ */
 export type BenchRow = {
   row: string;
-  measured: string;
-  baseline: string;
-  ratio: string;
+  unit: string;
+  measured: number | null;
+  baseline: number | null;
+  ratio: number | null;
   detail: string;
   values: Record<string, number>;
 };
@@ -65,9 +79,11 @@ const quietRefusals = {
     console.error(level, context ?? "", ...args);
   },
 };
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const times = (x: number) => `${x.toFixed(2)}×`;
+const MB = 1024 * 1024;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+/** The rows' figures as printed: whole numbers from a hundred up, else a decimal or two. */
+const figure = (x: number | null, unit: string) =>
+  x === null ? "" : `${x >= 100 ? x.toFixed(0) : x.toFixed(unit === "MB" ? 2 : 1)} ${unit}`;
 const debug = (...args: unknown[]) => {
   if (process.env.BENCH_DEBUG) console.error("[bench]", ...args);
 };
@@ -120,6 +136,7 @@ async function npmStart(dir: string, web: string, ports: { port: number; pgPort:
       SYNC_DATA_DIR: join(dir, "zero"),
       LOG_DIR: join(dir, "logs"),
       WEB_DIST_DIR: web,
+      SYNC_WORKERS: String(SYNC_WORKERS),
       RATE_LIMIT_MAX: "100000",
       CODE_RATE_MAX: "100000",
     },
@@ -355,7 +372,7 @@ async function watchFor(
 
 async function bundleRow(browser: Browser, appDist: string, scratch: string): Promise<BenchRow> {
   const bareDist = join(scratch, "bare-dist");
-  await exportBareApp(join(scratch, "bare-app"), bareDist);
+  await exportBareApp(bareDist);
   const downloaded = async (dist: string, path: string, ready: (page: Page) => Promise<void>) => {
     const { server, url } = await serveStatic(dist);
     const page = await browser.newPage();
@@ -383,84 +400,178 @@ async function bundleRow(browser: Browser, appDist: string, scratch: string): Pr
   );
   return {
     row: "bundle",
-    measured: mb(app),
-    baseline: mb(bare),
-    ratio: times(app / bare),
+    unit: "MB",
+    measured: app / MB,
+    baseline: bare / MB,
+    ratio: app / bare,
     detail: "JS the welcome route downloads; bare app: router, kit root, one screen",
-    values: { appBytes: app, bareBytes: bare, ratio: app / bare },
+    values: { appBytes: app, bareBytes: bare },
   };
 }
 
-async function seatsRow(app: Running): Promise<BenchRow> {
-  const { rooms, takersPerRoom, seats } = COUNTS;
-  const hosts = await Promise.all(Array.from({ length: rooms }, (_, i) => signIn(app.url, `Host ${i + 1}`)));
-  const members = await Promise.all(
-    Array.from({ length: rooms * takersPerRoom }, (_, i) => signIn(app.url, `Member ${i + 1}`)),
+/** One burst: every taker at once; answers takes per second and how many the server accepted. */
+async function burst(takes: (() => Promise<string>)[]): Promise<{ perSecond: number; accepted: number }> {
+  const started = performance.now();
+  const outcomes = await Promise.all(takes.map((take) => take()));
+  const seconds = (performance.now() - started) / 1000;
+  return { perSecond: takes.length / seconds, accepted: outcomes.filter((o) => o !== "error").length };
+}
+
+async function serverOutcome(z: Client, request: unknown): Promise<string> {
+  const { client, server } = z.mutate(request);
+  await client.catch(() => {});
+  return (await server).type;
+}
+
+async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
+  const { rooms, takersPerRoom, seats, rounds } = COUNTS;
+  const takers = rooms * takersPerRoom;
+  // Fresh rooms for every round, on both apps; the takers connect once and take in each round.
+  const hosts = await Promise.all(
+    Array.from({ length: rooms * rounds }, (_, i) => signIn(app.url, `Host ${i + 1}`)),
   );
   const made = await Promise.all(hosts.map((host) => hostedRoom(app, host, seats)));
+  await Promise.all(made.map((m) => m.z.close()));
+  const members = await Promise.all(
+    Array.from({ length: takers }, (_, i) => signIn(app.url, `Member ${i + 1}`)),
+  );
   const clients = await Promise.all(members.map((member) => connect(app, member)));
-  // Each client's socket is open before the clock starts.
+  // Each client's socket is open and its push path used before the clock starts.
   await Promise.all(
     clients.map((z, i) =>
       accepted(z, models.subscription.insert(subArgs(`bench-warm-${randomUUID()}`, members[i]?.id ?? ""))),
     ),
   );
-  const started = performance.now();
-  const outcomes = await Promise.all(
-    clients.map(async (z, i) => {
-      const room = made[i % rooms];
-      const { client, server } = z.mutate(
-        models.room.takeSeat({
-          roomId: room?.roomId ?? "",
-          seatId: `bench-seat-${randomUUID()}`,
+
+  const bare = await startBareSync(
+    "seats",
+    `postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/postgres`,
+    join(scratch, "bare-seats"),
+    { api: await sparePort(), sync: await portPair() },
+    SYNC_WORKERS,
+  );
+  const bareSql = postgres(bare.dbUrl, { max: 2, onnotice: () => {} });
+  const appSql = postgres(`postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/tandrelo`, {
+    max: 2,
+    onnotice: () => {},
+  });
+  try {
+    const bareRooms = Array.from({ length: rooms * rounds }, () => `bare-room-${randomUUID()}`);
+    const warmRoom = `bare-warm-${randomUUID()}`;
+    await bareSql`insert into room ${bareSql(
+      [...bareRooms.map((id) => ({ id, seatsShared: seats })), { id: warmRoom, seatsShared: takers }].map(
+        (r) => ({ ...r, seatsTaken: 0 }),
+      ),
+    )}`;
+    const bareClients = await Promise.all(
+      Array.from({ length: takers }, async (_, i) => {
+        const z = new Zero({
+          cacheURL: bare.syncUrl,
+          schema: bareSeatSchema,
+          mutators: bareSeatMutators,
+          // Each taker a user of its own, so each is a client group of its own, as the app's are.
+          userID: `taker-${i}`,
+          auth: `taker-${i}`,
+          kvStore: "mem",
+          logLevel: "error",
+          logSink: quietRefusals,
+        }) as unknown as Client;
+        open.push(z);
+        const byUser = { userId: `taker-${i}` };
+        await Promise.all(
+          [bareSeatQueries.seat.mine(byUser), bareSeatQueries.room.mine(byUser)].map(
+            (query) => z.preload(query).complete,
+          ),
+        );
+        return z;
+      }),
+    );
+    const bareTake = (z: Client, i: number, roomId: string) => () =>
+      serverOutcome(
+        z,
+        bareSeatMutators.seat.take({
+          roomId,
+          seatId: randomUUID(),
+          userId: `taker-${i}`,
           joinedAt: Date.now(),
         }),
       );
-      await client.catch(() => {});
-      return (await server).type;
-    }),
-  );
-  const takeSeconds = (performance.now() - started) / 1000;
-  const takesPerSecond = outcomes.length / takeSeconds;
+    await Promise.all(bareClients.map((z, i) => bareTake(z, i, warmRoom)()));
 
-  const sql = postgres(`postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/tandrelo`, {
-    max: 10,
-    onnotice: () => {},
-  });
-  const counts = await sql<{ roomId: string; n: number }[]>`
-    select "roomId", count(*)::int as n from seat
-    where "roomId" in ${sql(made.map((m) => m.roomId))} and "leftAt" is null and "removedAt" is null
-    group by "roomId"`;
-  const perRoom = made.map((m) => counts.find((c) => c.roomId === m.roomId)?.n ?? 0);
-  // The baseline: as many plain inserts at once, over a pool of the app server's size.
-  await sql`create table if not exists bench_insert (id text primary key, at double precision)`;
-  const insertStarted = performance.now();
-  await Promise.all(
-    outcomes.map(() => sql`insert into bench_insert (id, at) values (${randomUUID()}, ${Date.now()})`),
-  );
-  const insertsPerSecond = outcomes.length / ((performance.now() - insertStarted) / 1000);
-  await sql`drop table bench_insert`;
-  await sql.end();
-  await Promise.all([...clients, ...made.map((m) => m.z)].map((z) => z.close()));
+    const appRounds: { perSecond: number; accepted: number }[] = [];
+    const bareRounds: { perSecond: number; accepted: number }[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const appBurst = () =>
+        burst(
+          clients.map((z, i) => () => {
+            const room = made[round * rooms + (i % rooms)];
+            return serverOutcome(
+              z,
+              models.room.takeSeat({
+                roomId: room?.roomId ?? "",
+                seatId: `bench-seat-${randomUUID()}`,
+                joinedAt: Date.now(),
+              }),
+            );
+          }),
+        );
+      const bareBurst = () =>
+        burst(bareClients.map((z, i) => bareTake(z, i, bareRooms[round * rooms + (i % rooms)] ?? "")));
+      // Turn about, so a machine that grows busier weighs on both alike.
+      if (round % 2 === 0) {
+        appRounds.push(await appBurst());
+        bareRounds.push(await bareBurst());
+      } else {
+        bareRounds.push(await bareBurst());
+        appRounds.push(await appBurst());
+      }
+      debug("seats round", round, appRounds.at(-1), bareRounds.at(-1));
+    }
 
-  const exact = perRoom.every((n) => n === seats);
-  const accepts = outcomes.filter((o) => o !== "error").length;
-  return {
-    row: "seats under load",
-    measured: `${takesPerSecond.toFixed(0)} takes/s`,
-    baseline: `${insertsPerSecond.toFixed(0)} inserts/s`,
-    ratio: times(takesPerSecond / insertsPerSecond),
-    detail: `${outcomes.length} takes at once on ${rooms} rooms of ${seats}: seats taken ${perRoom.join("/")}${exact ? "" : " (NOT exactly " + seats + " per room)"}, ${accepts} accepted`,
-    values: {
-      takes: outcomes.length,
-      takesPerSecond,
-      insertsPerSecond,
-      ratio: takesPerSecond / insertsPerSecond,
-      accepted: accepts,
-      exactlySeatsPerRoom: exact ? 1 : 0,
-      ...Object.fromEntries(perRoom.map((n, i) => [`room${i + 1}Seats`, n])),
-    },
-  };
+    const appIds = made.map((m) => m.roomId);
+    const appCounts = await appSql<{ roomId: string; n: number }[]>`
+      select "roomId", count(*)::int as n from seat
+      where "roomId" in ${appSql(appIds)} and "leftAt" is null and "removedAt" is null group by "roomId"`;
+    const bareCounts = await bareSql<{ roomId: string; n: number }[]>`
+      select "roomId", count(*)::int as n from seat where "roomId" in ${bareSql(bareRooms)} group by "roomId"`;
+    const perRoom = (ids: string[], counts: { roomId: string; n: number }[]) =>
+      ids.map((id) => counts.find((c) => c.roomId === id)?.n ?? 0);
+    const appSeats = perRoom(appIds, appCounts);
+    const bareSeats = perRoom(bareRooms, bareCounts);
+    const exact = appSeats.every((n) => n === seats);
+    const bareExact = bareSeats.every((n) => n === seats);
+    await Promise.all([...clients, ...bareClients].map((z) => z.close().catch(() => {})));
+
+    const measured = median(appRounds.map((r) => r.perSecond));
+    const baseline = median(bareRounds.map((r) => r.perSecond));
+    const accepts = appRounds.reduce((sum, r) => sum + r.accepted, 0);
+    const taken = (list: number[], ok: boolean) =>
+      ok ? `exactly ${seats} in each` : `${list.join("/")} (NOT exactly ${seats} each)`;
+    return {
+      row: "seats under load",
+      unit: "takes/s",
+      measured,
+      baseline,
+      ratio: measured / baseline,
+      detail:
+        `median of ${rounds} round${rounds > 1 ? "s" : ""} of ${takers} takes at once on ${rooms} rooms of ${seats}, ` +
+        `${SYNC_WORKERS} sync worker${SYNC_WORKERS > 1 ? "s" : ""}; bare seat app beside it; seats taken: ` +
+        `app ${taken(appSeats, exact)}, bare ${taken(bareSeats, bareExact)}`,
+      values: {
+        takes: takers * rounds,
+        syncWorkers: SYNC_WORKERS,
+        accepted: accepts,
+        exactlySeatsPerRoom: exact ? 1 : 0,
+        bareExactlySeatsPerRoom: bareExact ? 1 : 0,
+        ...Object.fromEntries(appRounds.map((r, i) => [`round${i + 1}TakesPerSecond`, r.perSecond])),
+        ...Object.fromEntries(bareRounds.map((r, i) => [`round${i + 1}BareTakesPerSecond`, r.perSecond])),
+      },
+    };
+  } finally {
+    await Promise.all([bareSql.end(), appSql.end()]);
+    await closeAll();
+    await bare.stop();
+  }
 }
 
 async function propagationRow(browser: Browser, app: Running, scratch: string): Promise<BenchRow> {
@@ -502,9 +613,11 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
 
   // The bare app: one client inserts a row, a page renders the table.
   const bare = await startBareSync(
+    "items",
     `postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/postgres`,
-    join(scratch, "bare-sync"),
-    [await sparePort(), await portPair(), 0],
+    join(scratch, "bare-items"),
+    { api: await sparePort(), sync: await portPair() },
+    SYNC_WORKERS,
   );
   const bareTimes: number[] = [];
   try {
@@ -536,17 +649,47 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
   const b = median(bareTimes);
   return {
     row: "propagation",
-    measured: ms(a),
-    baseline: ms(b),
-    ratio: times(a / b),
+    unit: "ms",
+    measured: a,
+    baseline: b,
+    ratio: a / b,
     detail: `median of ${n}: a member's claim to the host's open room screen; bare: one-table insert to a second client`,
-    values: { medianMs: a, bareMedianMs: b, ratio: a / b, samples: n },
+    values: { samples: n },
   };
 }
 
 function cycleKeyNow(): string {
   const now = new Date();
   return `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, "0")}`;
+}
+
+/**
+ * The same click and watch on a plain page: an input, a button whose click writes the input's text
+ * into a row. What it takes is the browser driver's own part of every tap.
+ */
+const PLAIN_PAGE = `<!doctype html><html><body>
+<div id="row">Tapped 0</div><input data-testid="name"><button data-testid="save">Save</button>
+<script>
+document.querySelector("button").addEventListener("click", () => {
+  document.getElementById("row").textContent = document.querySelector("input").value;
+});
+</script></body></html>`;
+
+async function plainTaps(browser: Browser, n: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  await page.setContent(PLAIN_PAGE);
+  const samples: number[] = [];
+  for (let i = 1; i <= n; i += 1) {
+    const name = `Tapped ${i}`;
+    await page.getByTestId("name").fill(name);
+    const watch = await watchFor(page, { selector: "#row", text: name });
+    const tappedAt = Date.now();
+    await page.getByTestId("save").click();
+    samples.push((await watch.seenAt()) - tappedAt);
+  }
+  await context.close();
+  return samples;
 }
 
 async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
@@ -578,13 +721,15 @@ async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
   }
   await page.context().close();
   const m = median(samples);
+  const plain = median(await plainTaps(browser, n));
   return {
     row: "tap to screen",
-    measured: ms(m),
-    baseline: ms(FRAME_MS),
-    ratio: times(m / FRAME_MS),
-    detail: `median of ${n}: renaming a subscription to the new name drawn; beside one frame at 60 Hz`,
-    values: { medianMs: m, frameMs: FRAME_MS, ratio: m / FRAME_MS, samples: n },
+    unit: "ms",
+    measured: m,
+    baseline: plain,
+    ratio: m / plain,
+    detail: `median of ${n}: renaming a subscription to the new name drawn; beside the same click and watch on a plain page`,
+    values: { samples: n },
   };
 }
 
@@ -602,13 +747,27 @@ async function runRow(rows: BenchRow[], name: string, measure: () => Promise<Ben
     if (process.env.BENCH_DEBUG) console.error(error);
     const message = error instanceof Error ? error.message.split("\n")[0] : String(error);
     await closeAll();
-    rows.push({ row: name, measured: "failed", baseline: "", ratio: "", detail: message ?? "", values: {} });
+    rows.push({
+      row: name,
+      unit: "",
+      measured: null,
+      baseline: null,
+      ratio: null,
+      detail: `failed: ${message ?? ""}`,
+      values: {},
+    });
   }
 }
 
 export function formatTable(rows: BenchRow[]): string {
   const head = ["row", "measured", "baseline", "ratio", "what"];
-  const cells = rows.map((r) => [r.row, r.measured, r.baseline, r.ratio, r.detail]);
+  const cells = rows.map((r) => [
+    r.row,
+    r.measured === null ? "failed" : figure(r.measured, r.unit),
+    figure(r.baseline, r.unit),
+    r.ratio === null ? "" : `${r.ratio.toFixed(2)}×`,
+    r.detail,
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? "").length)));
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i] ?? 0)).join(" | ")} |`;
   return [line(head), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...cells.map(line)].join("\n");
@@ -649,7 +808,7 @@ async function main(): Promise<void> {
     await runRow(rows, "tap to screen", () => tapRow(browser, app as Running));
     await runRow(rows, "propagation", () => propagationRow(browser, app as Running, scratch));
     await runRow(rows, "bundle", () => bundleRow(browser, dist, scratch));
-    await runRow(rows, "seats under load", () => seatsRow(app as Running));
+    await runRow(rows, "seats under load", () => seatsRow(app as Running, scratch));
     await stopApp(app);
     app = undefined;
 
@@ -660,11 +819,12 @@ async function main(): Promise<void> {
       const memory = QUICK ? coldMemory : (await sleep(2000), treeMemory((app as Running).child.pid ?? 0));
       return {
         row: "start-up",
-        measured: `${(first / 1000).toFixed(1)} s`,
-        baseline: QUICK ? "" : `${(coldMs / 1000).toFixed(1)} s first`,
-        ratio: "",
-        detail: `npm start to the first served page${QUICK ? " (fresh data)" : " (on existing data; the first start beside it)"}; back end ${mb(memory)} resident`,
-        values: { firstPageMs: first, coldFirstPageMs: coldMs, residentBytes: memory },
+        unit: "s",
+        measured: first / 1000,
+        baseline: coldMs / 1000,
+        ratio: first / coldMs,
+        detail: `npm start to the first served page ${QUICK ? "on fresh data (the quick run starts once)" : "on existing data, beside the first start on fresh data"}; back end ${mb(memory)} resident`,
+        values: { residentBytes: memory },
       };
     });
   } finally {
@@ -678,7 +838,11 @@ async function main(): Promise<void> {
   mkdirSync(dirname(OUT), { recursive: true });
   writeFileSync(
     OUT,
-    JSON.stringify({ at: new Date().toISOString(), quick: QUICK, counts: COUNTS, rows }, null, 2) + "\n",
+    JSON.stringify(
+      { at: new Date().toISOString(), quick: QUICK, counts: COUNTS, syncWorkers: SYNC_WORKERS, rows },
+      null,
+      2,
+    ) + "\n",
   );
 }
 

@@ -1,3 +1,5 @@
+import { availableParallelism } from "node:os";
+
 import { ConfigError, loadConfig } from "./config";
 
 const PRODUCTION_SENDERS = {
@@ -125,6 +127,15 @@ describe("loadConfig", () => {
   it("starts the sync server beside the app server unless told not to", () => {
     expect(loadConfig({}).sync.enabled).toBe(true);
     expect(loadConfig({ SYNC_SERVER: "off" }).sync.enabled).toBe(false);
+  });
+
+  it("gives the sync server the machine's processors as workers, up to four, unless told otherwise", () => {
+    const workers = loadConfig({}).sync.workers;
+    expect(workers).toBe(Math.min(availableParallelism(), 4));
+    expect(workers).toBeGreaterThanOrEqual(1);
+    expect(loadConfig({ SYNC_WORKERS: "8" }).sync.workers).toBe(8);
+    for (const bad of ["0", "-1", "two"])
+      expect(() => loadConfig({ SYNC_WORKERS: bad })).toThrow(/SYNC_WORKERS/);
   });
 
   it("asks for a fresh sign-in before deletion after ten minutes unless told otherwise", () => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { z } from "zod";
 
@@ -49,6 +50,8 @@ const envSchema = z.object({
   /** The port zero-cache's own processes talk over; the sync port + 1 by default. */
   SYNC_CHANGE_PORT: port.optional(),
   SYNC_DATA_DIR: z.string().min(1).default(".data/zero"),
+  /** The sync server's worker processes, each serving its share of the connected client groups. */
+  SYNC_WORKERS: positive.optional(),
   /** How often the sync server checks that each open connection's session is still valid. */
   SYNC_AUTH_RECHECK_S: positive.default(60),
   /** The mail server for codes and data exports (smtp:// or smtps://, credentials in the URL). */
@@ -87,7 +90,14 @@ export type Config = {
   bodyLimitBytes: number;
   webDistDir: string;
   /** `enabled`: this process starts the sync server beside the app server. */
-  sync: { enabled: boolean; port: number; changePort: number; dataDir: string; authRecheckSeconds: number };
+  sync: {
+    enabled: boolean;
+    port: number;
+    changePort: number;
+    dataDir: string;
+    authRecheckSeconds: number;
+    workers: number;
+  };
   logDir: string;
   /** Where the update server keeps the archives it serves. */
   hotUpdateDir: string;
@@ -112,6 +122,11 @@ function loopbackAliases(url: string): string[] {
   const alias = new URL(origin.origin);
   alias.hostname = other;
   return [origin.origin, alias.origin];
+}
+
+/** Up to four: beyond that a machine that runs the whole back end gains little, and each costs memory. */
+export function defaultSyncWorkers(): number {
+  return Math.min(availableParallelism(), 4);
 }
 
 /** Reads and checks the settings; refuses what would be unsafe in production. */
@@ -188,6 +203,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       changePort: e.SYNC_CHANGE_PORT ?? e.SYNC_PORT + 1,
       dataDir: resolve(PROJECT_ROOT, e.SYNC_DATA_DIR),
       authRecheckSeconds: e.SYNC_AUTH_RECHECK_S,
+      workers: e.SYNC_WORKERS ?? defaultSyncWorkers(),
     },
     logDir: resolve(PROJECT_ROOT, e.LOG_DIR),
     hotUpdateDir: resolve(PROJECT_ROOT, e.HOT_UPDATE_DIR),

@@ -49,6 +49,7 @@ async function main() {
     changeStreamerPort: config.sync.changePort,
     replicaFile: join(config.sync.dataDir, "replica.db"),
     authRecheckSeconds: config.sync.authRecheckSeconds,
+    syncWorkers: config.sync.workers,
   };
   const backend = await startBackend(config, {
     ...(config.sync.enabled ? { sync } : {}),

@@ -41,6 +41,10 @@ export async function startEmbeddedPostgres(opts: EmbeddedOptions): Promise<Runn
       "listen_addresses=127.0.0.1",
       "-c",
       "unix_socket_directories=",
+      // A sync server alone may hold about 60 (its pools are 20 + 30 + 5 plus replication), the
+      // app server 10: the default 100 leaves little for a second sync server or the tools.
+      "-c",
+      "max_connections=200",
     ],
     onLog: (m) => log(String(m).trimEnd()),
     onError: (m) => log(`[postgres] ${m instanceof Error ? m.message : String(m)}`),

@@ -30,6 +30,8 @@ export type ZeroCacheOptions = {
   appId?: string;
   /** Seconds between the checks that an open connection's session still holds. */
   authRecheckSeconds?: number;
+  /** Worker processes serving the client groups; one when left out. */
+  syncWorkers?: number;
   /** What a person should see: every line but the known noise. */
   log?: (line: string) => void;
   /** Every line, noise included (the log file). */
@@ -46,6 +48,8 @@ export type SyncOptions = {
   appId?: string;
   /** Seconds between the checks that an open connection's session still holds; 60 when left out. */
   authRecheckSeconds?: number;
+  /** Worker processes serving the client groups; one when left out. */
+  syncWorkers?: number;
 };
 
 export function defaultSyncOptions(): SyncOptions {
@@ -62,7 +66,7 @@ const NODE = join(PROJECT_ROOT, "node_modules", ".bin", "node");
 const CLI = join(PROJECT_ROOT, "node_modules", "@rocicorp", "zero", "out", "zero", "src", "cli.js");
 const PRELOAD = join(__dirname, "loopback-preload.cjs");
 
-/** The environment zero-cache runs with: loopback only, one sync worker, no telemetry. */
+/** The environment zero-cache runs with: loopback only, no telemetry. */
 export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & { NODE_ENV: "production" } {
   const port = opts.port ?? ZERO_CACHE_PORT;
   return {
@@ -81,7 +85,7 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
     // A connection opened before its user signed out, or was deleted, would otherwise go on
     // streaming that user's rows: each check asks the query endpoint, which refuses a dead session.
     ZERO_AUTH_REVALIDATE_INTERVAL_SECONDS: String(opts.authRecheckSeconds ?? DEFAULT_AUTH_RECHECK_S),
-    ZERO_NUM_SYNC_WORKERS: "1",
+    ZERO_NUM_SYNC_WORKERS: String(opts.syncWorkers ?? 1),
     ZERO_ENABLE_TELEMETRY: "false",
     DO_NOT_TRACK: "1",
     // Development mode opens zero-cache's inspector to every client, and the inspector's query

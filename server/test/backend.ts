@@ -80,6 +80,8 @@ export async function startTestBackend(
     DEV_TOOLS: "1",
     CODE_RATE_MAX: "1000",
     RATE_LIMIT_MAX: "1000",
+    // Test files run side by side, each with its own sync server: one worker each keeps them light.
+    SYNC_WORKERS: "1",
     ...env,
   });
   const clock = {
@@ -97,6 +99,7 @@ export async function startTestBackend(
         // Test files run side by side on one Postgres; each sync server needs slots of its own.
         appId: name,
         authRecheckSeconds: config.sync.authRecheckSeconds,
+        syncWorkers: config.sync.workers,
       }
     : undefined;
   const backend = await startBackend(config, {

@@ -156,8 +156,23 @@ describe("claimSeat", () => {
     expect(await take(r, m, "seat-kai")).toEqual({});
     expect(await seatsOf(r)).toMatchObject([{ id: "seat-kai", userId: m, leftAt: null, removedAt: null }]);
     expect((await roomRow(r))?.seatsTaken).toBe(1);
-    expect(await activityKinds(h)).toEqual(["member_joined"]);
-    expect(await activityKinds(m)).toEqual(["i_joined"]);
+    // Both rows go in together, each with its names, its data a JSON object the phone can read.
+    const rows = await sql<{ recipientId: string; kind: string; data: unknown; createdAt: string }[]>`
+      select "recipientId", kind, data, "createdAt" from activity where "roomId" = ${r} order by kind`;
+    expect(rows).toEqual([
+      {
+        recipientId: m,
+        kind: "i_joined",
+        data: { roomName: "Movie night", hostName: "Jo" },
+        createdAt: String(NOW),
+      },
+      {
+        recipientId: h,
+        kind: "member_joined",
+        data: { who: "Kai", roomName: "Movie night", dueDay: 5 },
+        createdAt: String(NOW),
+      },
+    ]);
   });
 
   it.each([

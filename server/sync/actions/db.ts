@@ -1,6 +1,6 @@
 // Reads and writes the server actions share. Every function runs inside the caller's transaction.
 import { randomUUID } from "node:crypto";
-import type { TransactionSql } from "postgres";
+import type { PendingQuery, Row, TransactionSql } from "postgres";
 
 import type { ActivityRow, EventRoom } from "../../../domain/activity";
 
@@ -49,21 +49,39 @@ export async function activeSeat(db: Db, roomId: string, userId: string): Promis
   return seat ?? null;
 }
 
-export async function activeMemberIds(db: Db, roomId: string): Promise<string[]> {
-  const rows = await db<{ userId: string }[]>`
-    select distinct "userId" from seat where "roomId" = ${roomId} and "leftAt" is null and "removedAt" is null`;
-  return rows.map((r) => r.userId);
+/** The name others see: the public name, else the account's name, else nothing. */
+const nameOf = (db: Db, id: PendingQuery<Row[]>) => db`
+  coalesce(
+    (select nullif(trim(p.name), '') from "userPublic" p where p.id = ${id}),
+    (select nullif(trim(a.name), '') from "user" a where a.id = ${id}),
+    ''
+  )`;
+
+export async function displayName(db: Db, userId: string): Promise<string> {
+  const [row] = await db<{ name: string }[]>`select ${nameOf(db, db`${userId}`)} as name`;
+  return row?.name ?? "";
 }
 
-/** The name others see: the public name, else the account's name, else nothing. */
-export async function displayName(db: Db, userId: string): Promise<string> {
-  const [row] = await db<{ name: string }[]>`
-    select coalesce(
-      (select nullif(trim(name), '') from "userPublic" where id = ${userId}),
-      (select nullif(trim(name), '') from "user" where id = ${userId}),
-      ''
-    ) as name`;
-  return row?.name ?? "";
+/**
+ * A room's host and the names its events show, with the member's e-mail state, in one read taken
+ * before the room is locked: actions waiting on the lock then wait only for the writes. The host
+ * of a room never changes; a name changed meanwhile shows in the next event.
+ */
+export type RoomPeople = {
+  hostId: string;
+  who: string;
+  hostName: string;
+  email: string | null;
+  emailVerified: boolean | null;
+};
+
+export async function roomPeople(db: Db, roomId: string, userId: string): Promise<RoomPeople | null> {
+  const [row] = await db<RoomPeople[]>`
+    select r."hostId", ${nameOf(db, db`${userId}`)} as who, ${nameOf(db, db`r."hostId"`)} as "hostName",
+      u.email, u."emailVerified"
+    from room r left join "user" u on u.id = ${userId}
+    where r.id = ${roomId}`;
+  return row ?? null;
 }
 
 export function eventRoom(room: RoomRecord): EventRoom {
@@ -77,14 +95,23 @@ export function eventRoom(room: RoomRecord): EventRoom {
 }
 
 /**
- * Stores activity rows with a server id and the server's time. The data goes in as a JSON value:
- * a JSON text cast to jsonb would be stored as one string, which the phone cannot read.
+ * Stores activity rows with a server id and the server's time, in one statement. The data goes in
+ * as a JSON value: a JSON text cast to jsonb would be stored as one string, which the phone cannot
+ * read.
  */
 export async function writeActivity(db: Db, rows: readonly ActivityRow[], at: number): Promise<void> {
-  for (const row of rows) {
-    await db`
-      insert into activity (id, "recipientId", kind, "actorId", "roomId", "communityId", "amountMinor", currency, data, "createdAt")
-      values (${randomUUID()}, ${row.recipientId}, ${row.kind}, ${row.actorId}, ${row.roomId}, ${row.communityId},
-        ${row.amountMinor}, ${row.currency}, ${row.data ? db.json(row.data as Parameters<Db["json"]>[0]) : null}, ${at})`;
-  }
+  if (rows.length === 0) return;
+  const records = rows.map((row) => ({
+    id: randomUUID(),
+    recipientId: row.recipientId,
+    kind: row.kind,
+    actorId: row.actorId,
+    roomId: row.roomId,
+    communityId: row.communityId,
+    amountMinor: row.amountMinor,
+    currency: row.currency,
+    data: row.data ? db.json(row.data as Parameters<Db["json"]>[0]) : null,
+    createdAt: at,
+  }));
+  await db`insert into activity ${db(records)}`;
 }

@@ -7,12 +7,13 @@ import { payStep, type ClaimState, type ClaimVia } from "../../../domain/room-ac
 import type { PayActions } from "../../../data/mutators/server-actions";
 import {
   activeSeat,
-  displayName,
   eventRoom,
   isLive,
   lockRoom,
+  roomPeople,
   writeActivity,
   type Db,
+  type RoomPeople,
   type RoomRecord,
 } from "./db";
 
@@ -40,9 +41,9 @@ function currentCycle(room: RoomRecord, at: number): string {
   return cycleKey(room.dueDay, at, room.timeZone || "UTC");
 }
 
-async function paymentEvent(
-  db: Db,
+function paymentEvent(
   room: RoomRecord,
+  people: RoomPeople,
   memberId: string,
   amountMinor: number,
   currency: string,
@@ -50,8 +51,8 @@ async function paymentEvent(
   return {
     hostId: room.hostId,
     memberId,
-    who: await displayName(db, memberId),
-    hostName: await displayName(db, room.hostId),
+    who: people.who,
+    hostName: people.hostName,
     room: eventRoom(room),
     amountMinor,
     currency,
@@ -61,8 +62,9 @@ async function paymentEvent(
 export function payActions(db: Db, now: () => number): PayActions {
   return {
     async claimPayment({ roomId, userId, utr }) {
-      const room = await lockRoom(db, roomId);
-      if (!room) return { error: "not_found" };
+      const people = await roomPeople(db, roomId, userId);
+      const room = people && (await lockRoom(db, roomId));
+      if (!people || !room) return { error: "not_found" };
       const seat = await activeSeat(db, roomId, userId);
       if (!seat) return { error: "forbidden" };
       // Seats stay active after the end, so the room's status is what closes its payments.
@@ -77,24 +79,24 @@ export function payActions(db: Db, now: () => number): PayActions {
       if (step.kind === "error") return { error: step.code };
       if (step.kind === "noop") return {};
       const reference = cleanUtr(utr ?? "") || null;
-      const hostName = await displayName(db, room.hostId);
       await db`
         insert into "paymentClaim" (id, "roomId", "seatId", "userId", "cycleKey", status, via, utr, "amountMinor", currency,
           "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", "updatedAt")
         values (${id}, ${roomId}, ${seat.id}, ${userId}, ${key}, 'claimed', 'member', ${reference}, ${room.seatPriceMinor},
-          ${room.currency}, ${room.name}, ${hostName}, ${at}, null, null, ${at})
+          ${room.currency}, ${room.name}, ${people.hostName}, ${at}, null, null, ${at})
         on conflict (id) do update set status = 'claimed', via = 'member', utr = excluded.utr,
           "amountMinor" = excluded."amountMinor", currency = excluded.currency, "roomName" = excluded."roomName",
           "hostName" = excluded."hostName", "claimedAt" = excluded."claimedAt", "confirmedAt" = null,
           "rejectedAt" = null, "updatedAt" = excluded."updatedAt"`;
-      const event = await paymentEvent(db, room, userId, room.seatPriceMinor, room.currency);
+      const event = paymentEvent(room, people, userId, room.seatPriceMinor, room.currency);
       await writeActivity(db, activityFor({ type: "payment_claimed", ...event }), at);
       return {};
     },
 
     async reviewPayment({ roomId, hostId, userId, ok }) {
-      const room = await lockRoom(db, roomId);
-      if (!room) return { error: "not_found" };
+      const people = await roomPeople(db, roomId, userId);
+      const room = people && (await lockRoom(db, roomId));
+      if (!people || !room) return { error: "not_found" };
       if (room.hostId !== hostId) return { error: "forbidden" };
       if (!isLive(room)) return { error: "ended" };
       const at = now();
@@ -136,14 +138,13 @@ export function payActions(db: Db, now: () => number): PayActions {
             utr = null, "updatedAt" = ${at} where id = ${claim.id}`;
         }
       } else if (fresh) {
-        const hostName = await displayName(db, hostId);
         await db`
           insert into "paymentClaim" (id, "roomId", "seatId", "userId", "cycleKey", status, via, utr, "amountMinor", currency,
             "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", "updatedAt")
           values (${fresh.id}, ${roomId}, ${fresh.seatId}, ${userId}, ${fresh.cycleKey}, 'paid', 'host', null,
-            ${amountMinor}, ${currency}, ${room.name}, ${hostName}, null, ${at}, null, ${at})`;
+            ${amountMinor}, ${currency}, ${room.name}, ${people.hostName}, null, ${at}, null, ${at})`;
       }
-      const event = await paymentEvent(db, room, userId, amountMinor, currency);
+      const event = paymentEvent(room, people, userId, amountMinor, currency);
       await writeActivity(
         db,
         activityFor(

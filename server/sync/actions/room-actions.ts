@@ -6,16 +6,7 @@ import { CODE_ALPHABET, generateCode } from "../../../domain/codes";
 import { inviteEmailCheck } from "../../../domain/limits";
 import { cleanPayoutHandle, seatCheck } from "../../../domain/room-actions";
 import type { RoomActions } from "../../../data/mutators/server-actions";
-import {
-  activeMemberIds,
-  activeSeat,
-  displayName,
-  eventRoom,
-  isLive,
-  lockRoom,
-  writeActivity,
-  type Db,
-} from "./db";
+import { activeSeat, eventRoom, isLive, lockRoom, roomPeople, writeActivity, type Db } from "./db";
 
 const CANDIDATE = new RegExp(`^[${CODE_ALPHABET}]{2,6}$`);
 const CODE_ATTEMPTS = 60;
@@ -27,8 +18,6 @@ const secureRandom = () => randomInt(0, 2 ** 32) / 2 ** 32;
 function codeLength(attempt: number): number {
   return attempt < 20 ? 4 : attempt < 40 ? 5 : 6;
 }
-
-type AuthUser = { email: string | null; emailVerified: boolean | null };
 
 export function roomActions(db: Db, now: () => number): RoomActions {
   return {
@@ -67,8 +56,9 @@ export function roomActions(db: Db, now: () => number): RoomActions {
     },
 
     async claimSeat({ roomId, userId, seatId, joinedAt }) {
-      const room = await lockRoom(db, roomId);
-      if (!room) return { error: "not_found" };
+      const people = await roomPeople(db, roomId, userId);
+      const room = people && (await lockRoom(db, roomId));
+      if (!people || !room) return { error: "not_found" };
       const mine = (await activeSeat(db, roomId, userId)) !== null;
       const refused = seatCheck({
         isHost: room.hostId === userId,
@@ -79,28 +69,32 @@ export function roomActions(db: Db, now: () => number): RoomActions {
       });
       if (refused) return { error: refused };
       if ((room.accessMode ?? "invite") === "invite") {
-        const [user] = await db<AuthUser[]>`select email, "emailVerified" from "user" where id = ${userId}`;
         const missing = inviteEmailCheck("invite", {
-          email: user?.email ?? "",
-          emailVerified: user?.emailVerified ?? false,
+          email: people.email ?? "",
+          emailVerified: people.emailVerified ?? false,
         });
         if (missing) return { error: missing };
       }
+      // The count moves only with a seat that went in.
       const inserted = await db`
-        insert into seat (id, "roomId", "userId", "joinedAt", "leftAt", "removedAt")
-        values (${seatId}, ${roomId}, ${userId}, ${joinedAt}, null, null)
-        on conflict (id) do nothing returning id`;
+        with inserted as (
+          insert into seat (id, "roomId", "userId", "joinedAt", "leftAt", "removedAt")
+          values (${seatId}, ${roomId}, ${userId}, ${joinedAt}, null, null)
+          on conflict (id) do nothing returning id
+        ), counted as (
+          update room set "seatsTaken" = ${room.seatsTaken + 1}
+          where id = ${roomId} and exists (select 1 from inserted)
+        )
+        select id from inserted`;
       if (inserted.length === 0) return { error: "duplicate" };
-      await db`update room set "seatsTaken" = ${room.seatsTaken + 1} where id = ${roomId}`;
-      const [who, hostName] = [await displayName(db, userId), await displayName(db, room.hostId)];
       await writeActivity(
         db,
         activityFor({
           type: "seat_taken",
           hostId: room.hostId,
           memberId: userId,
-          who,
-          hostName,
+          who: people.who,
+          hostName: people.hostName,
           room: eventRoom(room),
         }),
         now(),
@@ -109,21 +103,22 @@ export function roomActions(db: Db, now: () => number): RoomActions {
     },
 
     async releaseSeat(input) {
-      const room = await lockRoom(db, input.roomId);
-      if (!room) return { error: "not_found" };
+      const people = await roomPeople(db, input.roomId, input.userId);
+      const room = people && (await lockRoom(db, input.roomId));
+      if (!people || !room) return { error: "not_found" };
       if (input.mode === "remove" && room.hostId !== input.byHost) return { error: "forbidden" };
       const seat = await activeSeat(db, room.id, input.userId);
       if (!seat) return { error: "not_found" };
       const at = now();
-      if (input.mode === "leave") await db`update seat set "leftAt" = ${at} where id = ${seat.id}`;
-      else await db`update seat set "removedAt" = ${at} where id = ${seat.id}`;
-      await db`update room set "seatsTaken" = ${Math.max(0, room.seatsTaken - 1)} where id = ${room.id}`;
-      const [who, hostName] = [await displayName(db, input.userId), await displayName(db, room.hostId)];
+      const closed = input.mode === "leave" ? "leftAt" : "removedAt";
+      await db`
+        with closed as (update seat set ${db(closed)} = ${at} where id = ${seat.id})
+        update room set "seatsTaken" = ${Math.max(0, room.seatsTaken - 1)} where id = ${room.id}`;
       const event = {
         hostId: room.hostId,
         memberId: input.userId,
-        who,
-        hostName,
+        who: people.who,
+        hostName: people.hostName,
         room: eventRoom(room),
       };
       await writeActivity(
@@ -137,19 +132,27 @@ export function roomActions(db: Db, now: () => number): RoomActions {
     },
 
     async endRoomTx({ roomId, hostId }) {
-      const room = await lockRoom(db, roomId);
-      if (!room) return { error: "not_found" };
+      const people = await roomPeople(db, roomId, hostId);
+      const room = people && (await lockRoom(db, roomId));
+      if (!people || !room) return { error: "not_found" };
       if (room.hostId !== hostId) return { error: "forbidden" };
       if (!isLive(room)) return { error: "ended" };
       const at = now();
-      await db`update room set status = 'ended', "updatedAt" = ${at} where id = ${roomId}`;
       // The shared subscription is free again: it can be shared in a new room or deleted.
-      await db`update subscription set "roomId" = null, "updatedAt" = ${at} where "roomId" = ${roomId}`;
-      const memberIds = await activeMemberIds(db, roomId);
-      const hostName = await displayName(db, hostId);
+      const members = await db<{ userId: string }[]>`
+        with ended as (update room set status = 'ended', "updatedAt" = ${at} where id = ${roomId}),
+        freed as (update subscription set "roomId" = null, "updatedAt" = ${at} where "roomId" = ${roomId})
+        select distinct "userId" from seat
+        where "roomId" = ${roomId} and "leftAt" is null and "removedAt" is null`;
       await writeActivity(
         db,
-        activityFor({ type: "room_ended", hostId, hostName, room: eventRoom(room), memberIds }),
+        activityFor({
+          type: "room_ended",
+          hostId,
+          hostName: people.hostName,
+          room: eventRoom(room),
+          memberIds: members.map((m) => m.userId),
+        }),
         at,
       );
       return {};
