@@ -34,8 +34,8 @@ jest.mock("../../shell/sheet", () => ({
 }));
 jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
 jest.mock("../communities/community-state", () => ({ useLiveCommunityState: () => ({ s: {} }) }));
-jest.mock("../hosting/listing-targets", () => ({
-  ...jest.requireActual("../hosting/listing-targets"),
+jest.mock("../hosting/listing-actions", () => ({
+  ...jest.requireActual("../hosting/listing-actions"),
   useListingActions: () => ({ unlist: jest.fn() }),
 }));
 jest.mock("./room-vm", () => ({ useRoom: jest.fn() }));

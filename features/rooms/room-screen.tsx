@@ -10,7 +10,7 @@ import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen, useCopy } from "../../ui";
 import { useLiveCommunityState } from "../communities/community-state";
-import { LISTING_TEXTS, useListingActions } from "../hosting/listing-targets";
+import { LISTING_TEXTS, useListingActions } from "../hosting/listing-actions";
 import { HostRoomView } from "./host-room-view";
 import { MemberRoomView } from "./member-room-view";
 import { inviteMessage, sendMessage, SHARE_ORIGIN, useRoomActions } from "./room-actions";

@@ -1,7 +1,7 @@
 import type { RoomRowWith } from "../../data/mappers";
 import { claimRowId } from "../../domain/model";
-import { endedLabel } from "./ended-label";
-import { roomStatusLine } from "./room-row-lines";
+import { endedLabel } from "../home/ended-label";
+import { roomStatusLine } from "../home/room-row-lines";
 import { yourRoomsOf } from "./your-rooms-model";
 
 const NOW = Date.UTC(2026, 2, 10, 12);

@@ -9,9 +9,9 @@ import type { DomainErrorCode, DomainState, HostRoom, RoomListing } from "../../
 import { joinIn, listIn, unlistIn, type CommunityWrite } from "../communities/community-actions";
 import { useAnsweredDomains } from "../communities/community-previews";
 import { useLiveCommunityState } from "../communities/community-state";
-import { listingTargetsOf, type ListingTargetsVM } from "./listing-model";
+import { listingTargetsOf, type ListingTargetsVM } from "./listing-vm";
 
-export type { ListingTargetsVM } from "./listing-model";
+export type { ListingTargetsVM } from "./listing-vm";
 
 export function useListingTargets(): ListingTargetsVM & { s: DomainState } {
   const { s } = useLiveCommunityState();
