@@ -2,7 +2,7 @@ import { router, type Href } from "expo-router";
 import { YStack } from "tamagui";
 
 import { ActionCard, Display, Icon, ListRow, Small, Strong } from "../ui";
-import { useCreateMenu, type FreeSub } from "../features/subs/subs";
+import { useCreateMenu, type FreeSub } from "../features/subs/subs-vm";
 import { roomCardTarget, roomCardText } from "./create-menu-vm";
 import { NewCommunityEntry } from "./new-community-entry";
 import { closeSheet, openSheet } from "./sheet";

@@ -9,7 +9,7 @@ import { DeleteAccountSheet } from "./delete-account-sheet";
 import { NameSheet } from "./name-sheet";
 import { PayoutSheet } from "./payout-sheet";
 import type { DeletePreview, YouActions } from "./you-actions";
-import type { YouVM } from "./you-model";
+import type { YouVM } from "./you-vm";
 
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 

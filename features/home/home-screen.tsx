@@ -6,7 +6,7 @@ import { useBrowse, useResetTo } from "../../shell/navigation";
 import { NewCommunityEntry } from "../../shell/new-community-entry";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen } from "../../ui";
-import { useHome } from "./home";
+import { useHome } from "./home-vm";
 import { HomeView } from "./home-view";
 
 export function HomeScreen() {

@@ -12,10 +12,8 @@ const mockView: { sub?: Sub; loading: boolean } = { loading: false };
 
 jest.mock("../../shell/navigation", () => ({ useBrowse: () => mockBrowse }));
 jest.mock("../../shell/sheet", () => ({ closeSheet: jest.fn(), useCloseSheetWhen: jest.fn() }));
-jest.mock("./subs", () => ({
-  useSub: () => ({ region: "IN", ...mockView }),
-  useSubActions: () => ({ remove: mockRemove }),
-}));
+jest.mock("./subs-vm", () => ({ useSub: () => ({ region: "IN", ...mockView }) }));
+jest.mock("./sub-actions", () => ({ useSubActions: () => ({ remove: mockRemove }) }));
 jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
 
 const TUNES: Sub = {

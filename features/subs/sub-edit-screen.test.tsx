@@ -17,10 +17,8 @@ jest.mock("../../shell/back-bar", () => {
   return { BackBar: ({ title }: { title: string }) => <Text>{title}</Text> };
 });
 jest.mock("../../shell/navigation", () => ({ useBack: () => mockBack, useBrowse: () => jest.fn() }));
-jest.mock("./subs", () => ({
-  useSub: () => mockView,
-  useSubActions: () => ({ update: mockUpdate, remove: mockRemove }),
-}));
+jest.mock("./subs-vm", () => ({ useSub: () => mockView }));
+jest.mock("./sub-actions", () => ({ useSubActions: () => ({ update: mockUpdate, remove: mockRemove }) }));
 jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
 
 const TUNES: Sub = {

@@ -26,7 +26,7 @@ jest.mock("../../shell/navigation", () => ({
   useFinishFlow: () => jest.fn(),
 }));
 jest.mock("../../services/region", () => ({ useAccountRegion: () => "US" }));
-jest.mock("./subs", () => ({ useSubActions: () => ({ add: mockAdd }) }));
+jest.mock("./sub-actions", () => ({ useSubActions: () => ({ add: mockAdd }) }));
 jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
 
 const toastMock = toast as jest.Mock;
