@@ -4,7 +4,7 @@ import { YStack } from "tamagui";
 
 import { joinLink } from "../../domain/codes";
 import type { HostRoom, MemberRoom } from "../../domain/model";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { BackBar } from "../../shell/back-bar";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";

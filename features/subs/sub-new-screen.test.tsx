@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { renderKit } from "../../ui/test-utils";
 import { SubNewScreen } from "./sub-new-screen";
 
@@ -27,7 +27,7 @@ jest.mock("../../shell/navigation", () => ({
 }));
 jest.mock("../../services/region", () => ({ useAccountRegion: () => "US" }));
 jest.mock("./sub-actions", () => ({ useSubActions: () => ({ add: mockAdd }) }));
-jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 
 const toastMock = toast as jest.Mock;
 

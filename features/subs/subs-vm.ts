@@ -19,6 +19,7 @@ import {
 } from "../../domain/money-views";
 import { regionFor, type RegionId } from "../../domain/regions";
 import { useAccountRegion } from "../../services/region";
+import type { FreeSub } from "../../shell/shell-parts";
 import { useAccountLedger } from "../home/ledger-vm";
 import { useMyState } from "./sub-actions";
 
@@ -77,8 +78,6 @@ export function useSub(id: string): SubView {
     };
   }, [account, found, complete]);
 }
-
-export type FreeSub = { id: string; name: string };
 
 /** The subscriptions the create menu offers to share: no room yet and more than one seat. */
 export function useCreateMenu(): { free: FreeSub[] } {
