@@ -1,5 +1,5 @@
 import type { MemberRoom } from "../../domain/model";
-import type { PayMethodId } from "../../domain/pay";
+import type { PayMethodId } from "../../domain/regions";
 import type { RegionId } from "../../domain/regions";
 import { payScreenState, payView } from "./pay-vm";
 

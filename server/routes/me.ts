@@ -7,7 +7,7 @@ import type { Auth } from "../auth/auth";
 import { accountData, EXPORT_MAIL, exportAddress } from "../account/account-data";
 import { deleteAccount, deletePreview } from "../account/delete-account";
 import type { Config } from "../config";
-import type { Mailer } from "../email/mailer";
+import type { Mailer } from "../email/mail";
 import { userActions } from "../sync/actions/user-actions";
 import type { AppEnv } from "./context";
 import { bodyOf, callerOf } from "./request";
