@@ -1,6 +1,6 @@
 /**
- * What the shell shows from the features: the route layer hands the pieces in at start-up, so the
- * shell imports no feature.
+ * What the shell shows from the features: the route layer hands the pieces in as its layouts load
+ * (the root the launch gate, the signed-in group the create menu's), so the shell imports no feature.
  */
 import type { ComponentType, ReactNode } from "react";
 
@@ -23,8 +23,8 @@ let parts: ShellParts = {
   NewCommunity: () => null,
 };
 
-export function registerShellParts(next: ShellParts): void {
-  parts = next;
+export function registerShellParts(next: Partial<ShellParts>): void {
+  parts = { ...parts, ...next };
 }
 
 export function shellParts(): ShellParts {
