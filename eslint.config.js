@@ -2,6 +2,34 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const tseslint = require("typescript-eslint");
 
+// CONTRIBUTING's layers: what each folder may not import. Tests may reach across to stand up what
+// they test, so they are left out.
+const LAYERS = ["domain", "helpers", "services", "data", "ui", "shell", "features", "app", "server"];
+const SHARED_DATA = ["./data/schema.ts", "./data/queries.ts", "./data/mappers.ts", "./data/mutators/**"];
+const forbidden = (target, from, except) => ({
+  target,
+  from,
+  ...(except ? { except } : {}),
+  message: "Each layer imports only the layers CONTRIBUTING's table gives it.",
+});
+const below = (layer) => LAYERS.slice(LAYERS.indexOf(layer) + 1).map((l) => `./${l}`);
+const LAYER_ZONES = [
+  forbidden("./domain", below("domain")),
+  forbidden("./helpers", below("helpers")),
+  forbidden("./services", below("services")),
+  forbidden(SHARED_DATA, ["./services", "./ui", "./shell", "./features", "./app", "./server"]),
+  forbidden(SHARED_DATA, "./data", ["./schema.ts", "./queries.ts", "./mappers.ts", "./mutators"]),
+  forbidden("./data", "./ui", ["./toast.tsx", "./text.tsx", "./template-button.tsx"]),
+  forbidden("./data", ["./shell", "./features", "./app", "./server"]),
+  forbidden("./ui", ["./data", "./shell", "./features", "./app", "./server"]),
+  forbidden("./ui", "./services", ["./config.ts"]),
+  forbidden("./shell", ["./features", "./app", "./server"]),
+  forbidden("./features", ["./app", "./server"]),
+  forbidden("./app", ["./domain", "./helpers", "./services", "./data", "./ui", "./server"]),
+  forbidden("./server", ["./services", "./ui", "./shell", "./features", "./app"]),
+  forbidden("./server", "./data", ["./schema.ts", "./queries.ts", "./mappers.ts", "./mutators"]),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,5 +74,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "import/no-restricted-paths": ["error", { zones: LAYER_ZONES }] },
   },
 ]);

@@ -4,7 +4,7 @@ import { authState } from "../services/auth";
 import { eventFromRow, feedOf, seenAtIso, useActivity, useSeenAt, type FeedRow } from "./activity-feed";
 import { useQuery } from "./zero-provider";
 
-jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../services/region", () => ({
   useAccountRegion: () => "UK",
   useNow: () => new Date(2026, 2, 10, 12).getTime(),

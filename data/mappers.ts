@@ -34,7 +34,7 @@ import type {
   SubscriptionRow,
   UserPublicRow,
 } from "./schema";
-import type { createRoomArgs } from "./mutators/room";
+import type { createRoomArgs } from "./mutators/room-args";
 
 type Named = Pick<UserPublicRow, "name">;
 

@@ -1,7 +1,4 @@
-import { showToast } from "../ui/toast";
-import { offlineDebouncer, offlineEmitter, OFFLINE_GRACE_MS, toast } from "./offline";
-
-jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
+import { offlineDebouncer, offlineEmitter, OFFLINE_GRACE_MS } from "./offline";
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date("2026-03-01T10:00:00Z") });
@@ -96,7 +93,7 @@ describe("offlineDebouncer", () => {
   });
 });
 
-describe("offline signal and toast", () => {
+describe("offline signal", () => {
   it("notifies on every emit of true", () => {
     const seen: boolean[] = [];
     const off = offlineEmitter.subscribe((v) => seen.push(v));
@@ -104,13 +101,5 @@ describe("offline signal and toast", () => {
     offlineEmitter.emit(true);
     off();
     expect(seen).toEqual([true, true]);
-  });
-
-  it.each([
-    [undefined, "done"],
-    [{ tone: "info" as const }, "info"],
-  ])("toast with %p carries the tone %s", (options, tone) => {
-    toast("Saved", options);
-    expect(showToast).toHaveBeenLastCalledWith("Saved", { data: { tone } });
   });
 });

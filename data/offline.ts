@@ -1,6 +1,5 @@
-/** The offline signal and the timing of its notice, and the app's short notices. */
+/** The offline signal and the timing of its notice. */
 import { createEmitter, isEqualNever } from "../helpers/emitter";
-import { showToast } from "../ui/toast";
 
 /** Every emit notifies, even of an equal value: each failed request counts. */
 export const offlineEmitter = createEmitter<boolean>("td-offline", false, {
@@ -83,11 +82,4 @@ export function offlineDebouncer(
       fire();
     },
   };
-}
-
-export type ToastTone = "done" | "info";
-
-/** The app-wide short notice; the kit's card reads the tone. */
-export function toast(message: string, options?: { tone?: ToastTone }): void {
-  showToast(message, { data: { tone: options?.tone ?? "done" } });
 }

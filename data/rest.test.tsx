@@ -1,10 +1,10 @@
 import { authClient, authState, clearAllAuth, refreshSession } from "../services/auth";
 import { SERVER_URL } from "../services/config";
-import { showToast } from "../ui/toast";
+import { toast } from "../ui/toast";
 import { offlineEmitter } from "./offline";
 import { apiGet, apiPost, isApiError, onUnauthorized } from "./rest";
 
-jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../services/auth", () => {
   const { createEmitter } = jest.requireActual("../helpers/emitter");
   return {
@@ -149,8 +149,8 @@ describe("the shared 401 re-check", () => {
     expect(getSession).toHaveBeenCalledTimes(1);
     expect(getSession.mock.calls[0][0]).toMatchObject({ fetchOptions: { cache: "no-store" } });
     expect(clearAllAuth).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith("Please sign in again.", { data: { tone: "done" } });
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith("Please sign in again.");
   });
 
   it("refreshes a session that is still there", async () => {
@@ -169,9 +169,9 @@ describe("the shared 401 re-check", () => {
     jest.setSystemTime(new Date("2026-03-02T10:01:00Z"));
     await onUnauthorized();
     expect(clearAllAuth).toHaveBeenCalledTimes(3);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(1);
     jest.setSystemTime(new Date("2026-03-02T10:01:00.001Z"));
     await onUnauthorized();
-    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,8 @@
  */
 import { authClient, authState, clearAllAuth, refreshSession } from "../services/auth";
 import { SERVER_URL } from "../services/config";
-import { offlineEmitter, toast } from "./offline";
+import { toast } from "../ui/toast";
+import { offlineEmitter } from "./offline";
 
 export type ApiError = { error: string; retryAt?: number; attemptsLeft?: number };
 

@@ -4,7 +4,7 @@ import { queries } from "./queries";
 import { ProvideZero, usePermission, useQuery, zero } from "./zero-provider";
 
 jest.mock("expo-router", () => ({}));
-jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../services/error-reporting", () => ({ reportRenderError: jest.fn() }));
 jest.mock("../services/region", () => ({ DEV_TOOLS: false }));
 jest.mock("./zero-store", () => ({ persistentStore: () => "mem" }));

@@ -1,10 +1,8 @@
 // Community kinds and the selectors over the user's communities: membership, look-ups by id
 // and domain, where the start-or-join flow begins, member lists and display texts.
 import { domainOf, isWorkDomain, normalizeEmail } from "./limits";
-import type { Community, DomainState, Membership, MembershipRole } from "./model";
+import type { Community, CommunityKindId, DomainState, Membership, MembershipRole } from "./model";
 import { knownOrg } from "./organisations";
-
-export type CommunityKindId = "company" | "college" | "neighbourhood" | "interest";
 
 export interface CommunityKind {
   id: CommunityKindId;

@@ -174,6 +174,8 @@ export interface Sub extends SubFields {
   currency?: string;
 }
 
+export type CommunityKindId = "company" | "college" | "neighbourhood" | "interest";
+
 export interface Community {
   id: string;
   /** A community kind id; unknown ids read as "company". */

@@ -1,5 +1,15 @@
-import type { KnownOrg } from "./organisations";
+import type { CommunityKindId } from "./model";
 import type { RegionId } from "./regions";
+
+export interface KnownOrg {
+  name: string;
+  /** Lower case, the part of an address after its at sign. */
+  domain: string;
+  kind: Extract<CommunityKindId, "company" | "college">;
+  region: RegionId;
+  /** Only on rows merged with the server's search: its community's member count. */
+  members?: number;
+}
 
 type Row = readonly [name: string, domain: string];
 

@@ -1,18 +1,10 @@
 // Well-known companies and colleges of the four regions, keyed by their people's e-mail domain:
 // they name and type the community of a known domain and feed the organisation finder.
-import type { CommunityKindId } from "./communities";
-import { EU_ORGS, IN_ORGS, UK_ORGS, US_ORGS } from "./organisations-data";
+import type { CommunityKindId } from "./model";
+import { EU_ORGS, IN_ORGS, UK_ORGS, US_ORGS, type KnownOrg } from "./organisations-data";
 import type { RegionId } from "./regions";
 
-export interface KnownOrg {
-  name: string;
-  /** Lower case, the part of an address after its at sign. */
-  domain: string;
-  kind: Extract<CommunityKindId, "company" | "college">;
-  region: RegionId;
-  /** Only on rows merged with the server's search: its community's member count. */
-  members?: number;
-}
+export type { KnownOrg } from "./organisations-data";
 
 /** A row of the server's community search. */
 export interface CommunitySearchResult {

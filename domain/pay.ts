@@ -1,10 +1,7 @@
 // Pay methods (handle entry, checks and display) and the pay intents members use to pay a host.
 import { isValidHandle, isValidIban } from "./limits";
 import { formatMoney } from "./money";
-import { REGION, type RegionId } from "./regions";
-
-export type PayMethodId =
-  "UPI" | "Venmo" | "CashApp" | "PayPal" | "Zelle" | "BankTransfer" | "Monzo" | "Revolut" | "SEPA" | "Wero";
+import { REGION, type PayMethodId, type RegionId } from "./regions";
 
 export type PayMode = "upi" | "link" | "manual" | "bank" | "sepa";
 

@@ -1,7 +1,8 @@
 // Pay regions: currency, locale, rounding, postal-area rule and pay methods of each.
-import type { PayMethodId } from "./pay";
-
 export type RegionId = "IN" | "US" | "UK" | "EU";
+
+export type PayMethodId =
+  "UPI" | "Venmo" | "CashApp" | "PayPal" | "Zelle" | "BankTransfer" | "Monzo" | "Revolut" | "SEPA" | "Wero";
 
 export const REGION_IDS: readonly RegionId[] = ["IN", "US", "UK", "EU"];
 

@@ -11,7 +11,7 @@ import type { Auth } from "./auth/auth";
 import type { DevSender, Sender } from "./auth/sender";
 import type { Config } from "./config";
 import { createEmailCodes } from "./email/codes";
-import type { Mailer } from "./email/mailer";
+import type { Mailer } from "./email/mail";
 import { authRoutes } from "./routes/auth";
 import { communityRoutes } from "./routes/communities";
 import type { AppEnv } from "./routes/context";

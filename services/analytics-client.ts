@@ -6,7 +6,7 @@ import Constants from "expo-constants";
 import PostHogClient from "posthog-react-native";
 import { Platform } from "react-native";
 
-import { analyticsEnabled, posthogHost, superProperties, type AnalyticsClient } from "./analytics";
+import { analyticsEnabled, posthogHost, superProperties, type AnalyticsClient } from "./analytics-setup";
 
 const KEY = process.env.EXPO_PUBLIC_POSTHOG_KEY ?? "";
 const HOST = process.env.EXPO_PUBLIC_POSTHOG_HOST ?? "";

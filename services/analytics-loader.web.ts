@@ -3,7 +3,7 @@
  * in a chunk of its own that is fetched only then, not with the first page. Keep this the only
  * importer of the client: a second one would pull the library back into the shared chunk.
  */
-import type { AnalyticsClient } from "./analytics";
+import type { AnalyticsClient } from "./analytics-setup";
 
 export async function loadAnalyticsClient(): Promise<AnalyticsClient> {
   const { analyticsClient } = await import("./analytics-client");

@@ -1,14 +1,5 @@
-import {
-  analyticsEnabled,
-  appEnv,
-  NativeAnalytics,
-  pageName,
-  PostHog,
-  posthogHost,
-  routeName,
-  superProperties,
-  type AnalyticsClient,
-} from "./analytics";
+import { NativeAnalytics, pageName, PostHog, routeName, type AnalyticsClient } from "./analytics";
+import { analyticsEnabled, appEnv, posthogHost, superProperties } from "./analytics-setup";
 import { createFakeAnalyticsClient, privateTextIn, type FakeAnalyticsClient } from "./analytics-fake";
 
 function holderWith(client: AnalyticsClient = createFakeAnalyticsClient()) {

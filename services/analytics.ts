@@ -1,29 +1,14 @@
 /**
  * The analytics facade and the holder of the lazily loaded PostHog client, plus the rules that
- * turn paths into screen names and the client's set-up rules.
+ * turn paths into screen names.
  */
 import { DEBUG_LEVEL } from "../helpers/platform";
 import { ANALYTICS_ENVIRONMENT } from "./analytics-environment";
+import type { AnalyticsClient, AnalyticsClientLoader, AnalyticsProperties } from "./analytics-setup";
 import { loadAnalyticsClient } from "./analytics-loader";
 import { scrubAnalyticsText, scrubAnalyticsValue } from "./scrub";
 
-export type AnalyticsProperties = Record<string, unknown>;
-
-/** What the holder uses of the PostHog client. */
-export interface AnalyticsClient {
-  capture(event: string, properties?: AnalyticsProperties): void;
-  identify(id: string, properties?: AnalyticsProperties): void;
-  reset(): void;
-  captureException(error: unknown, properties?: AnalyticsProperties): void;
-  isFeatureEnabled(flag: string, options?: { defaultValue: boolean }): boolean | undefined;
-  getFeatureFlag(flag: string): boolean | string | undefined;
-  getFeatureFlagPayload(flag: string): unknown;
-  reloadFeatureFlagsAsync(): Promise<unknown>;
-}
-
-export type AnalyticsClientLoader = () => Promise<AnalyticsClient>;
-
-export const POSTHOG_DEFAULT_HOST = "https://eu.i.posthog.com";
+export type { AnalyticsClient, AnalyticsClientLoader, AnalyticsProperties } from "./analytics-setup";
 
 /** Events whose free text comes from the logger and must be scrubbed like error texts. */
 const LOG_EVENTS = new Set(["log_info", "log_warn"]);
@@ -200,36 +185,4 @@ export function routeName(path: string): string {
 export function pageName(address?: string | null): string | undefined {
   if (!address) return undefined;
   return routeName(address.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/, ""));
-}
-
-export function posthogHost(host?: string | null): string {
-  return (host || POSTHOG_DEFAULT_HOST).replace(/\/+$/, "");
-}
-
-export function appEnv({
-  nodeEnv,
-  devBuild,
-}: {
-  nodeEnv?: string;
-  devBuild?: string;
-}): "production" | "development" {
-  return nodeEnv === "production" && devBuild !== "1" ? "production" : "development";
-}
-
-export function analyticsEnabled({ key, automated }: { key?: string | null; automated?: boolean }): boolean {
-  return Boolean(key) && !automated;
-}
-
-export function superProperties({
-  platform,
-  version,
-  nodeEnv,
-  devBuild,
-}: {
-  platform: string;
-  version?: string | null;
-  nodeEnv?: string;
-  devBuild?: string;
-}): { app_env: "production" | "development"; platform: string; app_version: string } {
-  return { app_env: appEnv({ nodeEnv, devBuild }), platform, app_version: version || "unknown" };
 }

@@ -11,7 +11,6 @@ import {
 } from "better-auth/client/plugins";
 
 import { createEmitter, useEmitterValue } from "../helpers/emitter";
-import { showToast } from "../ui/toast";
 import { analytics } from "./analytics";
 import { bearerStore, clearStoredSession, platformPlugin } from "./auth-platform";
 import {
@@ -57,6 +56,13 @@ export const plugins = [
   inferAdditionalFields({ user: { country: { type: "string", required: false } } }),
 ];
 
+let reportAuthError: (title: string) => void = () => {};
+
+/** Where the auth client's failures are told; the shell wires the kit's toast in at start-up. */
+export function onAuthError(report: (title: string) => void): void {
+  reportAuthError = report;
+}
+
 export const authClient = createAuthClient({
   baseURL: SERVER_URL,
   plugins,
@@ -67,7 +73,7 @@ export const authClient = createAuthClient({
       if (token) void setAuthClientToken(token);
     },
     onError: (context) => {
-      showToast(authErrorTitle(context.error), { type: "error" });
+      reportAuthError(authErrorTitle(context.error));
     },
   },
 });

@@ -1,4 +1,4 @@
-import type { FreeSub } from "../features/subs/subs";
+import type { FreeSub } from "./shell-parts";
 
 /** The create menu's room card names the first free subscription and counts the others. */
 export function roomCardText(free: readonly FreeSub[]): string {

@@ -2,9 +2,8 @@ import { router, type Href } from "expo-router";
 import { YStack } from "tamagui";
 
 import { ActionCard, Display, Icon, ListRow, Small, Strong } from "../ui";
-import { useCreateMenu, type FreeSub } from "../features/subs/subs";
 import { roomCardTarget, roomCardText } from "./create-menu-vm";
-import { NewCommunityEntry } from "./new-community-entry";
+import { shellParts, type FreeSub } from "./shell-parts";
 import { closeSheet, openSheet } from "./sheet";
 
 export function CreateMenuView({
@@ -62,7 +61,8 @@ export function CreateMenuView({
 
 /** The content of the sheet "create": the app's four ways to start something. */
 export function CreateMenu() {
-  const { free } = useCreateMenu();
+  const { useFreeSubs, NewCommunity } = shellParts();
+  const { free } = useFreeSubs();
   return (
     <CreateMenuView
       free={free}
@@ -70,7 +70,7 @@ export function CreateMenu() {
         closeSheet();
         router.push(path as Href);
       }}
-      onCommunity={() => openSheet("newCommunity", <NewCommunityEntry />)}
+      onCommunity={() => openSheet("newCommunity", <NewCommunity />)}
     />
   );
 }

@@ -2,18 +2,18 @@ import { act, render } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 
 import { OFFLINE, offlineEmitter } from "../data/offline";
-import { showToast } from "../ui/toast";
+import { toast } from "../ui/toast";
 import { OfflineToast, zeroConnectionIsOnline } from "./offline-notice";
 import { testConnection } from "./test-mocks";
 
 jest.mock("../data/zero-provider", () => jest.requireActual("./test-mocks").zeroMock);
-jest.mock("../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(showToast).mockClear();
+  jest.mocked(toast).mockClear();
   jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
     appStateListener = listener as (state: AppStateStatus) => void;
     return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
@@ -31,7 +31,7 @@ const reconnect = () => act(() => testConnection.emit({ name: "connected" }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const failRequest = () => act(() => offlineEmitter.emit(true));
 const setAppState = (state: AppStateStatus) => act(() => appStateListener?.(state));
-const notices = () => jest.mocked(showToast).mock.calls.filter(([title]) => title === OFFLINE).length;
+const notices = () => jest.mocked(toast).mock.calls.filter(([title]) => title === OFFLINE).length;
 
 describe("zeroConnectionIsOnline", () => {
   it.each<[string, unknown, boolean]>([
@@ -59,7 +59,7 @@ describe("the offline notice", () => {
     drop();
     advance(3000);
     expect(notices()).toBe(1);
-    expect(jest.mocked(showToast).mock.calls[0]?.[1]).toEqual({ data: { tone: "info" } });
+    expect(jest.mocked(toast).mock.calls[0]?.[1]).toEqual({ tone: "info" });
     failRequest();
     advance(10000);
     expect(notices()).toBe(1);

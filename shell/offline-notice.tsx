@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { AppState, type AppStateStatus } from "react-native";
 
 import { useZeroConnectionState } from "../data/zero-provider";
-import { OFFLINE, OFFLINE_GRACE_MS, offlineDebouncer, offlineEmitter, toast } from "../data/offline";
+import { OFFLINE, OFFLINE_GRACE_MS, offlineDebouncer, offlineEmitter } from "../data/offline";
+import { toast } from "../ui/toast";
 
 export type ConnectionState = { name: string; reason?: unknown };
 

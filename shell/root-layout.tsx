@@ -19,7 +19,7 @@ import { postHog, routeName } from "../services/analytics";
 import { manropeFontAssets, palette, ToastProvider, VelmoraRootProvider } from "../ui";
 import { BrandMark } from "./brand";
 import { ReportingErrorBoundary } from "./error-boundary";
-import { HotUpdaterSplash } from "./launch-gate";
+import { shellParts } from "./shell-parts";
 import { SPLASH_RELEASE_MS, hideNativeSplash, useShellAuthState } from "./splash";
 import { TooltipProvider } from "./tooltip-provider";
 
@@ -160,6 +160,7 @@ export function RootStack() {
 }
 
 export function Layout() {
+  const { LaunchGate } = shellParts();
   return (
     <View testID="app-container" style={Platform.OS === "web" ? styles.contents : styles.fill}>
       <PlatformSpecificRootProvider>
@@ -169,10 +170,10 @@ export function Layout() {
               <TooltipProvider>
                 <SafeAreaProvider>
                   <ToastProvider>
-                    <HotUpdaterSplash>
+                    <LaunchGate>
                       <AnalyticsRoutes />
                       <RootStack />
-                    </HotUpdaterSplash>
+                    </LaunchGate>
                   </ToastProvider>
                 </SafeAreaProvider>
               </TooltipProvider>

@@ -10,7 +10,7 @@ import { PRIVACY_URL, SUPPORT_MAILTO, TERMS_URL } from "../services/config";
 import { useTopInset, useBottomInset } from "./insets";
 import { useLayout } from "./layout";
 import { useReducedMotion } from "./motion";
-import { CREATE_FAB_OVERHANG, isTabBarPath } from "../shell/route-state";
+import { CREATE_FAB_OVERHANG, isTabBarPath } from "./tab-bar-paths";
 import { Kicker, TdText } from "./text";
 import { lh } from "./units";
 

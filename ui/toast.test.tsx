@@ -1,9 +1,8 @@
 import { toast as kitToast } from "@tamagui/toast";
 import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
 
-import { toast } from "../data/offline";
 import { renderKit } from "./test-utils";
-import { hideToast, showToast } from "./toast";
+import { hideToast, showToast, toast } from "./toast";
 
 const toastDismissAll = () => kitToast.dismiss();
 

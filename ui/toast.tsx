@@ -62,6 +62,13 @@ export function showToast(title: string, options: ToastOptions = {}): string {
   return String(call(title, settings));
 }
 
+export type ToastTone = "done" | "info";
+
+/** The app-wide short notice; the kit's card reads the tone. */
+export function toast(message: string, options?: { tone?: ToastTone }): void {
+  showToast(message, { data: { tone: options?.tone ?? "done" } });
+}
+
 export function hideToast(id: string | number): void {
   kitToast.dismiss(id);
 }

@@ -6,7 +6,7 @@ import { useQuery, waitForZeroReady } from "../zero-provider";
 import { sessionActions, sessionView, useSession, useUnreadCount } from "./session";
 import { asDomainError, pendingAuth, returnTo, setPendingAuth, signOutIntent } from "./state";
 
-jest.mock("../../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../../services/region", () => ({
   useAccountRegion: () => "UK",
   deviceTimeZone: () => "Europe/London",

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import * as offline from "../../data/offline";
+import * as kit from "../../ui/toast";
 import { returnTo } from "../../data/session/state";
 import { openSheet, sheetEmitter } from "../../shell/sheet";
 import { renderKit } from "../../ui/test-utils";
@@ -9,7 +9,7 @@ import { DeleteAccountSheet } from "./delete-account-sheet";
 import { NameSheet } from "./name-sheet";
 import { PayoutSheet } from "./payout-sheet";
 import type { DeletePreview, YouActions } from "./you-actions";
-import type { YouVM } from "./you-model";
+import type { YouVM } from "./you-vm";
 
 jest.mock("expo-router", () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 
@@ -25,7 +25,7 @@ const mockActions = {
 jest.mock("./you-vm", () => ({ useYou: () => mockVM }));
 jest.mock("./you-actions", () => ({ useYouActions: () => mockActions as unknown as YouActions }));
 
-const toast = jest.spyOn(offline, "toast").mockImplementation(() => {});
+const toast = jest.spyOn(kit, "toast").mockImplementation(() => {});
 const toasts = () => toast.mock.calls.map((c) => c[0]);
 const sheetOpen = () => sheetEmitter.value?.open === true;
 

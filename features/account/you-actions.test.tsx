@@ -1,11 +1,12 @@
 import { returnTo, signOutIntent } from "../../data/session/state";
 import { authClient, clearAllAuth } from "../../services/auth";
-import { showToast } from "../../ui/toast";
+import { toast } from "../../ui/toast";
 import { payoutHandleFor, savePayoutHandle } from "./payout-store";
 import { youActions } from "./you-actions";
 
 jest.mock("../../ui/toast", () => ({
   showToast: jest.fn(),
+  toast: jest.fn(),
   hideToast: jest.fn(),
   ToastProvider: () => null,
 }));
@@ -27,7 +28,7 @@ jest.mock("../../services/auth", () => {
 
 const fetchMock = jest.fn();
 const getSession = authClient.getSession as unknown as jest.Mock;
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0]);
+const toasts = () => (toast as jest.Mock).mock.calls.map((c) => c[0]);
 
 function answer(status: number, body: unknown = {}) {
   return Promise.resolve({ status, text: () => Promise.resolve(JSON.stringify(body)) });

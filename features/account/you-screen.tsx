@@ -3,9 +3,9 @@ import { router, type Href } from "expo-router";
 
 import { PRIVACY_URL, SUPPORT_EMAIL, SUPPORT_MAILTO, TERMS_URL } from "../../services/config";
 import { useBrowse, useFinishFlow, useResetTo } from "../../shell/navigation";
-import { NewCommunityEntry } from "../../shell/new-community-entry";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen, toast, useLayout } from "../../ui";
+import { NewCommunitySheet } from "../communities/new-community-sheet";
 import { openSite } from "../onboarding/open-site";
 import { AppSection } from "../updates";
 import { DeleteAccountSheet } from "./delete-account-sheet";
@@ -56,7 +56,7 @@ export function YouScreen() {
       onPayout={() => openSheet("payout", <PayoutSheet />)}
       onCommunities={() => resetTo("communities")}
       onCommunity={(id) => browse(`/community/${encodeURIComponent(id)}`)}
-      onNewCommunity={() => openSheet("newCommunity", <NewCommunityEntry />)}
+      onNewCommunity={() => openSheet("newCommunity", <NewCommunitySheet />)}
       onRooms={() => router.push("/rooms" as Href)}
       onRoom={(id) => browse(`/room/${encodeURIComponent(id)}`)}
       onDoc={(kind) =>

@@ -2,7 +2,7 @@
 import { router, type Href } from "expo-router";
 import { YStack } from "tamagui";
 
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen } from "../../ui";

@@ -1,4 +1,4 @@
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { sent, type Verdict } from "../../data/test-zero";
 import { analytics } from "../../services/analytics";
 import { communityActionsFor } from "./community-actions";
@@ -7,7 +7,7 @@ import { pendingJoins, resetPendingJoins } from "./pending-joins";
 import { communityRowOf, previewOf, roomRow, stateOf, verifiedAt } from "./test-rows";
 
 jest.mock("../../services/auth", () => ({ useAuth: () => ({ user: null }) }));
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 
 jest.mock("../../data/zero-provider", () => ({ zero: jest.requireActual("../../data/test-zero").fakeZero }));

@@ -28,7 +28,7 @@ import {
   type ActionResult,
 } from "../../domain/room-actions";
 import { analytics } from "../../services/analytics";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { useLiveCommunityState } from "./community-state";
 import { bumpEmailContext, verifyErrorCopy } from "./email-code";
 import { clearPendingJoin, markJoined, pendingJoins } from "./pending-joins";

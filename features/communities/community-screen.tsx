@@ -4,7 +4,7 @@ import { useCallback } from "react";
 
 import type { ListedRoom } from "../../domain/listings";
 import type { Community } from "../../domain/model";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { useCommunityActions } from "./community-actions";

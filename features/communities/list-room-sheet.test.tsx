@@ -3,7 +3,7 @@ import { router } from "expo-router";
 
 import { queries } from "../../data/queries";
 import type { SubscriptionRow } from "../../data/schema";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { useQuery } from "../../data/zero-provider";
 import { renderKit } from "../../ui/test-utils";
 import type { LiveCommunityState } from "./community-state";
@@ -12,7 +12,7 @@ import { communityRowOf, roomRow, stateOf } from "./test-rows";
 
 jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 jest.mock("../../shell/sheet", () => ({ closeSheet: jest.fn() }));
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/auth", () => ({ useAuth: () => ({ user: { id: "me" } }) }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 jest.mock("../../data/rest", () => ({

@@ -6,7 +6,7 @@ import { everyoneAt } from "../../domain/communities";
 import type { HostRoom } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { regionFor, type RegionId } from "../../domain/regions";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Card, Display, ListRow, Small, Strong, Switch, Tile } from "../../ui";
 import { useCommunityActions } from "./community-actions";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import type { EmailContext } from "../../data/mappers";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import type { Community } from "../../domain/model";
 import { renderKit } from "../../ui/test-utils";
 import type { LiveCommunityState } from "./community-state";
@@ -14,7 +14,7 @@ jest.mock("expo-router", () => ({ router: { push: jest.fn() } }));
 jest.mock("../../shell/sheet", () => ({ closeSheet: jest.fn() }));
 const mockBrowse = jest.fn();
 jest.mock("../../shell/navigation", () => ({ useBrowse: () => mockBrowse }));
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/auth", () => ({ useAuth: () => ({ user: { id: "me" } }) }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 let mockLive: LiveCommunityState;

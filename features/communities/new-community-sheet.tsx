@@ -5,7 +5,7 @@ import { XStack, YStack } from "tamagui";
 
 import { CREATABLE_KINDS, type CommunityStart } from "../../domain/communities";
 import type { Community } from "../../domain/model";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { useBrowse } from "../../shell/navigation";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Display, Note, OptionCard, SkeletonBlock, Small, type IconName } from "../../ui";

@@ -5,7 +5,7 @@ import { markJoined, pendingJoins } from "./pending-joins";
 import { resetCommunitySession } from "./session-reset";
 import { previewOf, verifiedAt } from "./test-rows";
 
-jest.mock("../../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../../data/zero-provider", () => ({ useQuery: jest.fn(), waitForZeroReady: jest.fn() }));
 jest.mock("../../services/auth", () => ({
   useAuth: () => ({ user: null }),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useLocalSearchParams } from "expo-router";
 
 import type { EmailContext } from "../../data/mappers";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { apiGet, apiPost } from "../../data/rest";
 import { sent } from "../../data/test-zero";
 import { renderKit } from "../../ui/test-utils";
@@ -26,7 +26,7 @@ jest.mock("../../shell/back-bar", () => {
 const mockBack = jest.fn();
 const mockFinishInto = jest.fn();
 jest.mock("../../shell/navigation", () => ({ useBack: () => mockBack, useFinishInto: () => mockFinishInto }));
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/auth", () => ({
   useAuth: () => ({ user: { id: "me" } }),
   refreshSession: jest.fn(),

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 
 import { isApiError } from "../../data/rest";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { nameFromDomain } from "../../domain/cycles";
 import { cleanName, domainOf, isValidEmail, normalizeEmail } from "../../domain/limits";
 import { isDomainError, type DomainErrorCode } from "../../domain/model";

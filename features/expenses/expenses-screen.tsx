@@ -4,7 +4,7 @@ import { router, type Href } from "expo-router";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { DeleteSubSheet } from "../subs/delete-sub-sheet";
-import { useExpenses } from "./expenses";
+import { useExpenses } from "./expenses-vm";
 import { ExpensesView } from "./expenses-view";
 
 const push = (path: string) => router.push(path as Href);

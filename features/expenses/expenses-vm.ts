@@ -1,7 +1,10 @@
-/** What the Expenses tab shows: money in and out per room, the subscriptions and the history. Pure. */
+/** The Expenses tab's view model over the ledger: money in and out per room, the subscriptions and the history. */
+import { useMemo } from "react";
+
 import type { DomainState, Sub } from "../../domain/model";
-import { figures, shareableSubs, subShareSavingMinor, type MoneyView } from "../../domain/money-views";
+import { figures, type MoneyView, shareableSubs, subShareSavingMinor } from "../../domain/money-views";
 import type { RegionId } from "../../domain/regions";
+import { useAccountLedger } from "../home/ledger-vm";
 
 export type ExpensesVM = {
   region: RegionId;
@@ -35,4 +38,9 @@ export function expensesVM(state: DomainState, now: Date | number, loading = fal
     foreignExcluded: f.foreignExcluded,
     loading,
   };
+}
+
+export function useExpenses(): ExpensesVM {
+  const { state, now, loading } = useAccountLedger();
+  return useMemo(() => expensesVM(state, now, loading), [state, now, loading]);
 }

@@ -3,10 +3,10 @@ import { router, type Href } from "expo-router";
 import { YStack } from "tamagui";
 
 import { useBrowse, useResetTo } from "../../shell/navigation";
-import { NewCommunityEntry } from "../../shell/new-community-entry";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen } from "../../ui";
-import { useHome } from "./home";
+import { NewCommunitySheet } from "../communities/new-community-sheet";
+import { useHome } from "./home-vm";
 import { HomeView } from "./home-view";
 
 export function HomeScreen() {
@@ -30,7 +30,7 @@ export function HomeScreen() {
       onCommunities={() => resetTo("communities")}
       onCommunity={(id) => browse(`/community/${encodeURIComponent(id)}`)}
       onRoom={(id) => browse(`/room/${encodeURIComponent(id)}`)}
-      onJoinOrCreate={() => openSheet("newCommunity", <NewCommunityEntry />)}
+      onJoinOrCreate={() => openSheet("newCommunity", <NewCommunitySheet />)}
       onJoin={() => router.push("/join" as Href)}
     />
   );

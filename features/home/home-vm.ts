@@ -1,10 +1,16 @@
-/** What the Home tab shows, from the ledger's state with the user and their communities. Pure. */
+/** The Home tab's view model: what it shows from the ledger, the session and the user's communities. */
+import { useMemo } from "react";
+
+import { useSession } from "../../data/session";
 import { myCommunities } from "../../domain/communities";
-import { openSeatsCount, openSeatsIn, listingLabel, type RoomListEntry } from "../../domain/listings";
-import type { Community, DomainState } from "../../domain/model";
-import { figures, subShareSavingMinor, type GoingOutLine, type MoneySummary } from "../../domain/money-views";
+import { listingLabel, openSeatsCount, openSeatsIn, type RoomListEntry } from "../../domain/listings";
+import type { Community, DomainDirectory, DomainState, DomainUser, Membership } from "../../domain/model";
+import { figures, type GoingOutLine, type MoneySummary, subShareSavingMinor } from "../../domain/money-views";
 import type { RegionId } from "../../domain/regions";
 import { firstName } from "../../domain/seats";
+import { useAccountRegion } from "../../services/region";
+import { useLiveCommunityState } from "../communities";
+import { useLedger } from "./ledger-vm";
 
 export type HomeCommunity = { community: Community; open: number };
 
@@ -45,4 +51,60 @@ export function homeVM(state: DomainState, now: Date | number): Omit<HomeVM, "lo
     })),
     rooms: state.rooms.map((room) => ({ room, label: listingLabel(state, room) })),
   };
+}
+
+/** The user's communities as the live community state knows them. */
+export type HomeCommunities = {
+  memberships: Membership[];
+  communities: Community[];
+  directory: DomainDirectory;
+  loading: boolean;
+};
+
+function useHomeCommunities(): HomeCommunities {
+  const { s, loading } = useLiveCommunityState();
+  return useMemo(
+    () => ({ memberships: s.user.communities, communities: s.communities, directory: s.directory, loading }),
+    [s, loading],
+  );
+}
+
+/** Home's state: the ledger's money with the account region, the session's user and the communities. */
+export function homeState(
+  ledger: DomainState,
+  region: DomainState["region"],
+  session: {
+    name: string;
+    country: string | null;
+    phone: string | null;
+    email: string | null;
+    emailVerified: boolean;
+  },
+  live: HomeCommunities,
+): DomainState {
+  const user: DomainUser = {
+    ...ledger.user,
+    name: session.name,
+    country: session.country ?? ledger.user.country,
+    phone: session.phone ?? ledger.user.phone,
+    emailVerified: session.emailVerified,
+    communities: live.memberships,
+  };
+  if (session.email) user.email = session.email;
+  else delete user.email;
+  return { ...ledger, region, user, communities: live.communities, directory: live.directory };
+}
+
+export function useHome(): HomeVM {
+  const ledger = useLedger();
+  const live = useHomeCommunities();
+  const region = useAccountRegion();
+  const { name, country, phone, email, emailVerified } = useSession();
+  const state = useMemo(
+    () => homeState(ledger.state, region, { name, country, phone, email, emailVerified }, live),
+    [ledger.state, region, name, country, phone, email, emailVerified, live],
+  );
+  const vm = useMemo(() => homeVM(state, ledger.now), [state, ledger.now]);
+  const loading = ledger.loading || live.loading;
+  return useMemo(() => ({ ...vm, loading }), [vm, loading]);
 }

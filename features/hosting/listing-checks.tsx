@@ -5,7 +5,7 @@ import { communityMeta, everyoneAt } from "../../domain/communities";
 import { plural } from "../../domain/cycles";
 import type { Community, RoomListing } from "../../domain/model";
 import { Card, Icon, ListRow, Pill, Small, Strong, Tile } from "../../ui";
-import type { ListingTargetsVM } from "./listing-model";
+import type { ListingTargetsVM } from "./listing-vm";
 
 export function sameListing(a: RoomListing, b: RoomListing): boolean {
   return a.communityId === b.communityId;

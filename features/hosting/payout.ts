@@ -1,5 +1,6 @@
 /** What the payout field shows for a handle. */
-import { PAY, type PayMethodId, type PayoutHandle } from "../../domain/pay";
+import { PAY, type PayoutHandle } from "../../domain/pay";
+import type { PayMethodId } from "../../domain/regions";
 
 /** The chip label of a method: the bank-transfer method of the euro area reads as what it takes. */
 export function methodChipLabel(method: PayMethodId): string {

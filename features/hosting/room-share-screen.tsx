@@ -11,9 +11,9 @@ import { verifyErrorCopy } from "../communities/email-code";
 import { inviteMessage, sendMessage, SHARE_ORIGIN } from "../rooms/room-actions";
 import { creatingRoomsEmitter } from "../rooms/room-api";
 import { useHostRoom } from "../rooms/room-vm";
-import { LISTING_TEXTS, useListingActions, useListingTargets, type ListingAnswer } from "./listing-targets";
+import { LISTING_TEXTS, useListingActions, type ListingAnswer } from "./listing-actions";
 import { sameListing } from "./listing-checks";
-import { verifyPath } from "./listing-model";
+import { useListingTargets, verifyPath } from "./listing-vm";
 import { RoomShareView } from "./room-share-view";
 
 function single(value: string | string[] | undefined): string | undefined {

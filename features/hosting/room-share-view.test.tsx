@@ -4,9 +4,9 @@ import type { Community } from "../../domain/model";
 import { hostRoomFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
 import { ListingChecks } from "./listing-checks";
-import type { ListingTargetsVM } from "./listing-model";
+import type { ListingTargetsVM } from "./listing-vm";
 import { RoomShareView, type RoomShareViewProps } from "./room-share-view";
-import { verifyPath } from "./listing-model";
+import { verifyPath } from "./listing-vm";
 
 jest.mock("../../shell/back-bar", () => {
   const { Text } = jest.requireActual("react-native");

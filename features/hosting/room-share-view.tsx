@@ -23,7 +23,7 @@ import {
 } from "../../ui";
 import { inviteMessage, SHARE_ORIGIN } from "../rooms/room-actions";
 import { ListingChecks } from "./listing-checks";
-import type { ListingTargetsVM, VerifyOptions } from "./listing-model";
+import type { ListingTargetsVM, VerifyOptions } from "./listing-vm";
 
 export type InviteBlockProps = {
   code: string;

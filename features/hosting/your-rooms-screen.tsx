@@ -2,7 +2,7 @@
 import { router, type Href } from "expo-router";
 
 import { useBrowse } from "../../shell/navigation";
-import { useYourRooms } from "../home/your-rooms";
+import { useYourRooms } from "./your-rooms-vm";
 import { YourRoomsView } from "./your-rooms-view";
 
 export function YourRoomsScreen() {

@@ -5,7 +5,7 @@ import { BackBar } from "../../shell/back-bar";
 import { Button, Card, Display, Kicker, Lead, Screen, SkeletonLine } from "../../ui";
 import { endedLabel } from "../home/ended-label";
 import { RoomRow } from "../home/room-row";
-import type { YourRoomsVM } from "../home/your-rooms";
+import type { YourRoomsVM } from "./your-rooms-vm";
 
 export type YourRoomsViewProps = {
   vm: YourRoomsVM;

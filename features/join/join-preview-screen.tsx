@@ -2,7 +2,7 @@ import { router, useLocalSearchParams, type Href } from "expo-router";
 import { useState } from "react";
 
 import { cleanCodeInput, parseCode } from "../../domain/codes";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { BackBar } from "../../shell/back-bar";
 import { useBrowse, useNavigatorReady } from "../../shell/navigation";
 import { Screen, SkeletonScreen } from "../../ui";

@@ -5,8 +5,8 @@
 import { parseCode } from "../../domain/codes";
 import { categoryOf } from "../../domain/limits";
 import type { RoomTemplate } from "../../domain/model";
-import { isPayMethodId, type PayMethodId } from "../../domain/pay";
-import { REGION, regionOfCurrency, type RegionId } from "../../domain/regions";
+import { isPayMethodId } from "../../domain/pay";
+import { REGION, regionOfCurrency, type PayMethodId, type RegionId } from "../../domain/regions";
 import { planSizeOf } from "../../domain/seats";
 import { minutesUntil } from "../../domain/verification";
 import type { ApiError } from "../../data/rest";

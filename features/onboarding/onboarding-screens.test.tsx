@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { returnTo } from "../../data/session/state";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { renderKit } from "../../ui/test-utils";
 import { markJoined } from "../communities/pending-joins";
 import { CodeInput } from "./code-input";
@@ -39,7 +39,7 @@ jest.mock("../../shell/navigation", () => ({
   useFinishBack: () => mockNav.finishBack,
   useBack: () => mockNav.back,
 }));
-jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../data/session/session", () => ({
   useSessionActions: () => mockActions,
   useSession: () => ({ name: "" }),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { NOT_AVAILABLE } from "../../domain/phone";
 import { returnTo, setPendingAuth } from "../../data/session/state";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { renderKit } from "../../ui/test-utils";
 import { PhoneCodeScreen } from "./phone-code-screen";
 import { PhoneScreen } from "./phone-screen";
@@ -32,7 +32,7 @@ jest.mock("../../shell/sheet", () => ({
   openSheet: (...args: unknown[]) => mockSheet.openSheet(...args),
   closeSheet: () => mockSheet.closeSheet(),
 }));
-jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../data/session/session", () => ({ useSessionActions: () => mockSession }));
 jest.mock("../../services/auth", () => ({ useAuth: () => ({ state: "logged-out", user: null }) }));
 jest.mock("../../services/region", () => ({

@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 
 import type { PayIntent } from "../../domain/pay";
 import { memberRoomFixture } from "../../domain/test-fixtures";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { closeSheet, openSheet } from "../../shell/sheet";
 import { renderKit } from "../../ui/test-utils";
 import { useRoom, useRoomActions } from "../rooms/room-vm";
@@ -18,7 +18,7 @@ jest.mock("../../shell/sheet", () => ({
   closeSheet: jest.fn(),
   useCloseSheetWhen: jest.fn(),
 }));
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../rooms/room-vm", () => ({ useRoom: jest.fn(), useRoomActions: jest.fn() }));
 
 const claim = jest.fn();

@@ -5,7 +5,7 @@ import { YStack } from "tamagui";
 
 import { cleanUtr } from "../../domain/limits";
 import { formatMoney } from "../../domain/money";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { closeSheet, openSheet, useCloseSheetWhen } from "../../shell/sheet";
 import { Button, Display, Field, Icon, Lead, Spinner } from "../../ui";
 import { useRoom, useRoomActions } from "../rooms/room-vm";

@@ -1,6 +1,5 @@
 import type { MemberRoom } from "../../domain/model";
-import type { PayMethodId } from "../../domain/pay";
-import type { RegionId } from "../../domain/regions";
+import type { PayMethodId, RegionId } from "../../domain/regions";
 import { payScreenState, payView } from "./pay-vm";
 
 const MARCH = new Date(2026, 2, 21, 12);

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { YStack } from "tamagui";
 
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { BackBar } from "../../shell/back-bar";
 import { openSheet } from "../../shell/sheet";
 import { Note, Screen, SkeletonScreen, useCopy, useLayout } from "../../ui";

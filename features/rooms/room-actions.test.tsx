@@ -2,7 +2,7 @@ import { renderHook } from "@testing-library/react-native";
 import { Share } from "react-native";
 
 import type { PlanLogin, RoomInput } from "../../domain/model";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { sent, type Verdict } from "../../data/test-zero";
 import { setClipboardText } from "../../helpers/clipboard";
 import { analytics } from "../../services/analytics";
@@ -11,7 +11,7 @@ import { ROOM_TEXTS, inviteMessage, sendMessage, useRoomActions } from "./room-a
 import { roomAccessEmitter, roomApi } from "./room-api";
 import { roomCache } from "./room-state";
 
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../helpers/clipboard", () => ({ setClipboardText: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 jest.mock("../../services/region", () => ({

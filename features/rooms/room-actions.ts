@@ -20,7 +20,7 @@ import { formatMoney } from "../../domain/money";
 import type { RegionId } from "../../domain/regions";
 import { createRoom as createRoomAction } from "../../domain/room-actions";
 import { roomStateWith } from "../../data/mappers";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { serverOutcome } from "../../data/outcome";
 import { zero } from "../../data/zero-provider";
 import { setClipboardText } from "../../helpers/clipboard";

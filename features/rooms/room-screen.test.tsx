@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import type { Room } from "../../domain/model";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { closeSheet, openSheet } from "../../shell/sheet";
 import { hostRoomFixture, memberRoomFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
@@ -32,10 +32,10 @@ jest.mock("../../shell/sheet", () => ({
   closeSheet: jest.fn(),
   useCloseSheetWhen: jest.fn(),
 }));
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../communities/community-state", () => ({ useLiveCommunityState: () => ({ s: {} }) }));
-jest.mock("../hosting/listing-targets", () => ({
-  ...jest.requireActual("../hosting/listing-targets"),
+jest.mock("../hosting/listing-actions", () => ({
+  ...jest.requireActual("../hosting/listing-actions"),
   useListingActions: () => ({ unlist: jest.fn() }),
 }));
 jest.mock("./room-vm", () => ({ useRoom: jest.fn() }));

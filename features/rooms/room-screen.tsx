@@ -4,13 +4,13 @@ import { YStack } from "tamagui";
 
 import { joinLink } from "../../domain/codes";
 import type { HostRoom, MemberRoom } from "../../domain/model";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { BackBar } from "../../shell/back-bar";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { Screen, SkeletonScreen, useCopy } from "../../ui";
 import { useLiveCommunityState } from "../communities/community-state";
-import { LISTING_TEXTS, useListingActions } from "../hosting/listing-targets";
+import { LISTING_TEXTS, useListingActions } from "../hosting/listing-actions";
 import { HostRoomView } from "./host-room-view";
 import { MemberRoomView } from "./member-room-view";
 import { inviteMessage, sendMessage, SHARE_ORIGIN, useRoomActions } from "./room-actions";

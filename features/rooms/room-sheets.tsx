@@ -7,7 +7,7 @@ import type { PlanLogin, Room, RoomMember } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { handleLabel } from "../../domain/pay";
 import { firstName } from "../../domain/seats";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { useResetTo } from "../../shell/navigation";
 import { closeSheet, useCloseSheetWhen } from "../../shell/sheet";
 import { sendMessage, SHARE_ORIGIN, useRoomActions } from "./room-actions";

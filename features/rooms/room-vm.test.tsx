@@ -6,7 +6,7 @@ import { markJoined, markJoining, roomApi } from "./room-api";
 import { roomCache } from "./room-state";
 import { NOT_FOUND_GRACE_MS, useRoom } from "./room-vm";
 
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 jest.mock("../../services/region", () => ({
   DEV_TOOLS: false,

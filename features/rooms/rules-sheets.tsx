@@ -3,7 +3,7 @@ import { useState } from "react";
 import { YStack } from "tamagui";
 
 import { descriptionLines, isValidDescription, LIMITS } from "../../domain/limits";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { closeSheet } from "../../shell/sheet";
 import { Button, Field, Small } from "../../ui";
 import { useRoomActions } from "./room-actions";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import type { Sub } from "../../domain/model";
 import { closeSheet } from "../../shell/sheet";
 import { renderKit } from "../../ui/test-utils";
@@ -12,11 +12,9 @@ const mockView: { sub?: Sub; loading: boolean } = { loading: false };
 
 jest.mock("../../shell/navigation", () => ({ useBrowse: () => mockBrowse }));
 jest.mock("../../shell/sheet", () => ({ closeSheet: jest.fn(), useCloseSheetWhen: jest.fn() }));
-jest.mock("./subs", () => ({
-  useSub: () => ({ region: "IN", ...mockView }),
-  useSubActions: () => ({ remove: mockRemove }),
-}));
-jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+jest.mock("./subs-vm", () => ({ useSub: () => ({ region: "IN", ...mockView }) }));
+jest.mock("./sub-actions", () => ({ useSubActions: () => ({ remove: mockRemove }) }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 
 const TUNES: Sub = {
   id: "s1",

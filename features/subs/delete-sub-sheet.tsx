@@ -5,7 +5,8 @@ import type { Sub } from "../../domain/model";
 import { useBrowse } from "../../shell/navigation";
 import { closeSheet, useCloseSheetWhen } from "../../shell/sheet";
 import { Body, Button, Display, toast } from "../../ui";
-import { useSub, useSubActions } from "./subs";
+import { useSubActions } from "./sub-actions";
+import { useSub } from "./subs-vm";
 import { subErrorMessage } from "./sub-errors";
 
 export type DeleteSubViewProps = {

@@ -1,12 +1,12 @@
 import { renderHook } from "@testing-library/react-native";
 
 import type { SubscriptionRow } from "../../data/schema";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { analytics } from "../../services/analytics";
 import { authState } from "../../services/auth";
 import { useSubActions, type SubAddInput } from "./sub-actions";
 
-jest.mock("../../data/offline", () => ({ toast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
 jest.mock("../../services/region", () => ({ useAccountRegion: () => "IN" }));
 jest.mock("../../services/auth", () => {

@@ -17,7 +17,7 @@ import {
 } from "../../domain/model";
 import { REGION, type RegionId } from "../../domain/regions";
 import { subFromRow, subStateWith } from "../../data/mappers";
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { serverOutcome } from "../../data/outcome";
 import { queries } from "../../data/queries";
 import type { SubscriptionRow } from "../../data/schema";

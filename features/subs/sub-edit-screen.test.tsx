@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import type { Sub } from "../../domain/model";
 import type { RegionId } from "../../domain/regions";
 import { renderKit } from "../../ui/test-utils";
@@ -17,11 +17,9 @@ jest.mock("../../shell/back-bar", () => {
   return { BackBar: ({ title }: { title: string }) => <Text>{title}</Text> };
 });
 jest.mock("../../shell/navigation", () => ({ useBack: () => mockBack, useBrowse: () => jest.fn() }));
-jest.mock("./subs", () => ({
-  useSub: () => mockView,
-  useSubActions: () => ({ update: mockUpdate, remove: mockRemove }),
-}));
-jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+jest.mock("./subs-vm", () => ({ useSub: () => mockView }));
+jest.mock("./sub-actions", () => ({ useSubActions: () => ({ update: mockUpdate, remove: mockRemove }) }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 
 const TUNES: Sub = {
   id: "s1",

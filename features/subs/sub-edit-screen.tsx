@@ -9,7 +9,8 @@ import { toast } from "../../ui";
 import { subErrorMessage } from "./sub-errors";
 import { SubEditView, type SubEditForm } from "./sub-edit-view";
 import { amountOf } from "./sub-form";
-import { useSub, useSubActions } from "./subs";
+import { useSubActions } from "./sub-actions";
+import { useSub } from "./subs-vm";
 
 export function formOf(sub: Sub): SubEditForm {
   return {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { toast } from "../../data/offline";
+import { toast } from "../../ui/toast";
 import { renderKit } from "../../ui/test-utils";
 import { SubNewScreen } from "./sub-new-screen";
 
@@ -26,8 +26,8 @@ jest.mock("../../shell/navigation", () => ({
   useFinishFlow: () => jest.fn(),
 }));
 jest.mock("../../services/region", () => ({ useAccountRegion: () => "US" }));
-jest.mock("./subs", () => ({ useSubActions: () => ({ add: mockAdd }) }));
-jest.mock("../../data/offline", () => ({ ...jest.requireActual("../../data/offline"), toast: jest.fn() }));
+jest.mock("./sub-actions", () => ({ useSubActions: () => ({ add: mockAdd }) }));
+jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 
 const toastMock = toast as jest.Mock;
 

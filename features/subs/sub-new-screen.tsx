@@ -8,7 +8,7 @@ import { REGION } from "../../domain/regions";
 import { useBrowse, useFinishFlow, useResetTo } from "../../shell/navigation";
 import { toast } from "../../ui";
 import { useAccountRegion } from "../../services/region";
-import { useSubActions } from "./subs";
+import { useSubActions } from "./sub-actions";
 import { subErrorMessage } from "./sub-errors";
 import { amountOf, canAdd } from "./sub-form";
 import { EMPTY_SUB_FORM, SubNewView, type SubNewForm, type SubNewVariant } from "./sub-new-view";

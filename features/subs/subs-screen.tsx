@@ -4,7 +4,7 @@ import { router, useLocalSearchParams, type Href } from "expo-router";
 import { useBrowse, useResetTo } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { DeleteSubSheet } from "./delete-sub-sheet";
-import { useSubs } from "./subs";
+import { useSubs } from "./subs-vm";
 import { SubsView } from "./subs-view";
 
 function single(value: string | string[] | undefined): string | undefined {

@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import type { Sub } from "../../domain/model";
 import { subFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
-import type { SubsVM } from "./subs-model";
+import type { SubsVM } from "./subs-vm";
 import { SubsView } from "./subs-view";
 
 jest.mock("../../shell/back-bar", () => {

@@ -19,7 +19,7 @@ import {
   TdText,
 } from "../../ui";
 import { SubRow } from "./sub-row";
-import type { SubsVM } from "./subs-model";
+import type { SubsVM } from "./subs-vm";
 
 export type SubsViewProps = {
   vm: SubsVM;

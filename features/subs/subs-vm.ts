@@ -9,15 +9,52 @@ import { subFromRow } from "../../data/mappers";
 import { queries } from "../../data/queries";
 import type { SubscriptionRow } from "../../data/schema";
 import { useQuery } from "../../data/zero-provider";
-import type { Sub } from "../../domain/model";
-import { shareableSubs } from "../../domain/money-views";
+import type { DomainState, Sub } from "../../domain/model";
+import {
+  figures,
+  primaryOnly,
+  shareableSubs,
+  shareTarget,
+  subShareSavingMinor,
+} from "../../domain/money-views";
 import { regionFor, type RegionId } from "../../domain/regions";
 import { useAccountRegion } from "../../services/region";
+import type { FreeSub } from "../../shell/shell-parts";
 import { useAccountLedger } from "../home/ledger-vm";
 import { useMyState } from "./sub-actions";
-import { subsVM, type SubsVM } from "./subs-model";
 
-export { subsVM, type SubsVM } from "./subs-model";
+export type SubsVM = {
+  region: RegionId;
+  /** Every subscription, in every currency, in the query's order. */
+  subs: Sub[];
+  aloneMinor: number;
+  potentialMinor: number;
+  /** Shareable subscriptions in every currency. */
+  shareableCount: number;
+  /** The subscriptions that `potentialMinor` adds up: what "it" or "them" stands for. */
+  potentialCount: number;
+  best?: { id: string; name: string; savingMinor: number };
+};
+
+export function subsVM(state: DomainState, added?: string | null): SubsVM {
+  const { summary } = figures(state);
+  const primary = primaryOnly(state);
+  const target = shareTarget(primary, added);
+  const potentialCount = primary.subs.filter(
+    (sub) => !sub.roomId && subShareSavingMinor(primary, sub) > 0,
+  ).length;
+  return {
+    region: state.region,
+    subs: state.subs,
+    aloneMinor: summary.aloneMinor,
+    potentialMinor: summary.potentialMinor,
+    shareableCount: shareableSubs(state).length,
+    potentialCount,
+    ...(target
+      ? { best: { id: target.id, name: target.name, savingMinor: subShareSavingMinor(state, target) } }
+      : {}),
+  };
+}
 
 export function useSubs(added?: string | null): SubsVM {
   const { state } = useAccountLedger();
@@ -41,8 +78,6 @@ export function useSub(id: string): SubView {
     };
   }, [account, found, complete]);
 }
-
-export type FreeSub = { id: string; name: string };
 
 /** The subscriptions the create menu offers to share: no room yet and more than one seat. */
 export function useCreateMenu(): { free: FreeSub[] } {

@@ -6,7 +6,7 @@ import { startTestBackend, type TestBackend } from "../test/backend";
 
 // Platform pieces that Node cannot load; the client and the auth service stay real.
 jest.mock("react-native", () => ({ Platform: { OS: "web", isTV: false } }));
-jest.mock("../../ui/toast", () => ({ showToast: jest.fn(() => "toast-1") }));
+jest.mock("../../ui/toast", () => ({ showToast: jest.fn(() => "toast-1"), toast: jest.fn() }));
 jest.mock("../../services/auth-platform", () => jest.requireActual("../../services/auth-platform.web"));
 jest.mock("../../services/analytics-client", () => ({
   analyticsClient: jest.requireActual("../../services/analytics-fake").createFakeAnalyticsClient(),
@@ -79,8 +79,9 @@ it("signs in by phone code, holds the session token, and signs out", async () =>
   expect(after.body).toEqual({});
 });
 
-it("toasts a refused code with the service's message", async () => {
-  const { showToast } = jest.requireMock<{ showToast: jest.Mock }>("../../ui/toast");
+it("reports a refused code with the service's message", async () => {
+  const report = jest.fn();
+  auth.onAuthError(report);
   const phoneNumber = "+447400123457";
   await auth.authClient.phoneNumber.sendOtp({ phoneNumber });
   const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
@@ -89,5 +90,5 @@ it("toasts a refused code with the service's message", async () => {
     code: code === "000000" ? "111111" : "000000",
   });
   expect(res.error?.status).toBe(400);
-  expect(showToast).toHaveBeenLastCalledWith(expect.stringMatching(/^Auth error: \S/), { type: "error" });
+  expect(report).toHaveBeenLastCalledWith(expect.stringMatching(/^Auth error: \S/));
 });

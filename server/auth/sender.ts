@@ -1,4 +1,4 @@
-import type { MailMessage, Mailer } from "../email/mailer";
+import type { MailMessage, Mailer } from "../email/mail";
 
 /** One text message or e-mail carrying a one-time code. */
 export type CodeMessage = {

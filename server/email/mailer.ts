@@ -1,15 +1,7 @@
 import nodemailer from "nodemailer";
 
 import type { CodeMessage, DevSender, Sender } from "../auth/sender";
-
-export type MailAttachment = { filename: string; content: string | Buffer; contentType?: string };
-
-/** One e-mail of the app: a code, or a user's data export with its attachment. */
-export type MailMessage = { to: string; subject: string; text: string; attachments?: MailAttachment[] };
-
-export interface Mailer {
-  sendMail(message: MailMessage): Promise<void>;
-}
+import type { MailMessage, Mailer } from "./mail";
 
 export type SmtpSettings = { url: string; from: string };
 

@@ -32,7 +32,7 @@ jest.mock(
   { virtual: true },
 );
 jest.mock("expo-router", () => ({}), { virtual: true });
-jest.mock("../../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../../data/zero-store", () => ({ persistentStore: () => "mem" }));
 jest.mock("../../services/error-reporting", () => ({ reportRenderError: jest.fn() }));
 const tracked: unknown[] = [];

@@ -9,7 +9,7 @@ import { deleteAccount, deletePreview } from "../account/delete-account";
 import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
 import { takeWindow } from "../db/rate-window";
-import type { Mailer } from "../email/mailer";
+import type { Mailer } from "../email/mail";
 import { userActions } from "../sync/actions/user-actions";
 import type { AppEnv } from "./context";
 import { bodyOf, callerOf } from "./request";

@@ -24,7 +24,7 @@ jest.mock(
   { virtual: true },
 );
 jest.mock("expo-router", () => ({}), { virtual: true });
-jest.mock("../../ui/toast", () => ({ showToast: jest.fn() }));
+jest.mock("../../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../../data/zero-store", () => ({ persistentStore: () => "mem" }));
 jest.mock("../../services/auth-platform", () => jest.requireActual("../../services/auth-platform.web"));
 jest.mock("../../services/analytics", () => ({ analytics: { identify() {}, track() {}, reset() {} } }));

@@ -1,7 +1,7 @@
 import type { HostRoom, MemberRoom } from "../../domain/model";
 import type { RoomRowWith } from "../../data/mappers";
 import type { SubscriptionRow } from "../../data/schema";
-import { claimHistoryEvents, HISTORY_LIMIT, ledgerState, type ClaimRow, type LedgerInput } from "./ledger";
+import { claimHistoryEvents, HISTORY_LIMIT, ledgerState, type ClaimRow, type LedgerInput } from "./ledger-vm";
 
 const roomRow = (over: Partial<RoomRowWith> = {}): RoomRowWith => ({
   id: "r1",

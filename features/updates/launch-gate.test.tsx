@@ -2,13 +2,13 @@
 import type * as RNTL from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import type { FakeOtaClient } from "../features/updates/test-client";
+import type { FakeOtaClient } from "./test-client";
 
-jest.mock("../features/updates/ota-client", () => ({
-  otaClient: jest.requireActual("../features/updates/test-client").createFakeOtaClient(),
+jest.mock("./ota-client", () => ({
+  otaClient: jest.requireActual("./test-client").createFakeOtaClient(),
 }));
-jest.mock("../services/analytics", () => ({
-  ...jest.requireActual("../services/analytics"),
+jest.mock("../../services/analytics", () => ({
+  ...jest.requireActual("../../services/analytics"),
   analytics: { track: jest.fn() },
 }));
 
@@ -18,8 +18,8 @@ type Loaded = {
   rntl: typeof RNTL;
   client: FakeOtaClient;
   render: (children: ReactNode) => void;
-  fakeUpdate: typeof import("../features/updates/test-client").fakeUpdate;
-  state: () => import("../features/updates/ota-logic").OtaState;
+  fakeUpdate: typeof import("./test-client").fakeUpdate;
+  state: () => import("./ota-logic").OtaState;
 };
 
 let loaded: typeof RNTL | null = null;
@@ -31,20 +31,20 @@ function launch(flagOn = true): Loaded {
   const rntl = require("@testing-library/react-native/pure") as typeof RNTL;
   loaded = rntl;
   const { Text } = require("react-native") as typeof import("react-native");
-  const { VelmoraRootProvider } = require("../ui/root-provider") as typeof import("../ui/root-provider");
-  const { ToastProvider } = require("../ui/toast") as typeof import("../ui/toast");
+  const { VelmoraRootProvider } =
+    require("../../ui/root-provider") as typeof import("../../ui/root-provider");
+  const { ToastProvider } = require("../../ui/toast") as typeof import("../../ui/toast");
   const { HotUpdaterSplash } = require("./launch-gate") as typeof import("./launch-gate");
-  const { getOtaState } = require("../features/updates/ota") as typeof import("../features/updates/ota");
-  const { postHog } = require("../services/analytics") as typeof import("../services/analytics");
-  const testClient =
-    require("../features/updates/test-client") as typeof import("../features/updates/test-client");
+  const { getOtaState } = require("./ota") as typeof import("./ota");
+  const { postHog } = require("../../services/analytics") as typeof import("../../services/analytics");
+  const testClient = require("./test-client") as typeof import("./test-client");
   if (!flagOn)
     postHog.instance = {
       isFeatureEnabled: () => false,
       getFeatureFlagPayload: () => undefined,
       getFeatureFlag: () => undefined,
     } as never;
-  const client = (require("../features/updates/ota-client") as { otaClient: FakeOtaClient }).otaClient;
+  const client = (require("./ota-client") as { otaClient: FakeOtaClient }).otaClient;
   return {
     rntl,
     client,

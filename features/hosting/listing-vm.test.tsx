@@ -3,7 +3,7 @@ import { hostRoomFixture } from "../../domain/test-fixtures";
 import { isDomainError } from "../../domain/model";
 import { listRoom } from "../../domain/room-actions";
 import { toggleRule } from "../rooms/rules";
-import { listingState, listingTargetsOf } from "./listing-model";
+import { listingState, listingTargetsOf } from "./listing-vm";
 
 function community(domain: string, name: string): MyCommunityRow {
   return {

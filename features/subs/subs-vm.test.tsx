@@ -1,7 +1,7 @@
 import { subStateWith } from "../../data/mappers";
 import type { Sub } from "../../domain/model";
 import { subFixture } from "../../domain/test-fixtures";
-import { subsVM } from "./subs-model";
+import { subsVM } from "./subs-vm";
 
 const sub = subFixture;
 

@@ -1,23 +1,8 @@
-/**
- * Where a host can list a room: the communities they belong to, and the community of their
- * verified work or college e-mail, from the live community state. Also the listing writes of
- * the share screen, through the community actions.
- */
+/** The listing writes of the share screen and the room, through the community actions, and their texts. */
 import { useMemo } from "react";
 
 import type { DomainErrorCode, DomainState, HostRoom, RoomListing } from "../../domain/model";
 import { joinIn, listIn, unlistIn, type CommunityWrite } from "../communities/community-actions";
-import { useAnsweredDomains } from "../communities/community-previews";
-import { useLiveCommunityState } from "../communities/community-state";
-import { listingTargetsOf, type ListingTargetsVM } from "./listing-model";
-
-export type { ListingTargetsVM } from "./listing-model";
-
-export function useListingTargets(): ListingTargetsVM & { s: DomainState } {
-  const { s } = useLiveCommunityState();
-  const answered = useAnsweredDomains();
-  return useMemo(() => ({ ...listingTargetsOf(s, answered), s }), [s, answered]);
-}
 
 export const LISTING_TEXTS = {
   listed: (name: string) => `Listed in ${name}`,

@@ -1,7 +1,14 @@
-/** Where a room can be listed, from a community state. */
+/**
+ * Where a host can list a room: the communities they belong to, and the community of their
+ * verified work or college e-mail, from the live community state.
+ */
+import { useMemo } from "react";
+
 import { communityForDomain, isMember, myCommunities, verifiedDomain } from "../../domain/communities";
 import { isWorkDomain } from "../../domain/limits";
 import type { Community, DomainState, HostRoom } from "../../domain/model";
+import { useAnsweredDomains } from "../communities/community-previews";
+import { useLiveCommunityState } from "../communities/community-state";
 
 export type ListingTargetsVM = {
   communities: Community[];
@@ -22,6 +29,12 @@ export function listingTargetsOf(s: DomainState, answered: readonly string[]): L
     suggestStartDomain: work && !known && answered.includes(domain) ? domain : undefined,
     email: s.user.email ?? "",
   };
+}
+
+export function useListingTargets(): ListingTargetsVM & { s: DomainState } {
+  const { s } = useLiveCommunityState();
+  const answered = useAnsweredDomains();
+  return useMemo(() => ({ ...listingTargetsOf(s, answered), s }), [s, answered]);
 }
 
 /** The state of one host room with the memberships still on their way counted as held. */

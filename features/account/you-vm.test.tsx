@@ -1,7 +1,7 @@
 import type { Community, DomainState, Membership, Room } from "../../domain/model";
 import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
 import { hostRoomFixture } from "../../domain/test-fixtures";
-import { handleFromAnswer, youVM, type YouInput } from "./you-model";
+import { handleFromAnswer, youVM, type YouInput } from "./you-vm";
 
 const PERSONAL_EMAIL_HINT = "Personal email — add a work or college email in Communities to join one.";
 

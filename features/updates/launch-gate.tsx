@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { YStack } from "tamagui";
 
-import { OtaNotice } from "../features/updates/notice";
+import { OtaNotice } from "./notice";
 import {
   otaClient,
   otaResolver,
@@ -10,8 +10,8 @@ import {
   startOtaChecks,
   useOtaProgress,
   useOtaState,
-} from "../features/updates/ota";
-import { Small, Spinner } from "../ui";
+} from "./ota";
+import { Small, Spinner } from "../../ui";
 
 export const LAUNCH_SOFT_LIMIT_MS = 5000;
 export const LAUNCH_HARD_LIMIT_MS = 20000;

@@ -1,8 +1,8 @@
 import type { RoomRowWith } from "../../data/mappers";
 import { claimRowId } from "../../domain/model";
-import { endedLabel } from "./ended-label";
-import { roomStatusLine } from "./room-row-lines";
-import { yourRoomsOf } from "./your-rooms-model";
+import { endedLabel } from "../home/ended-label";
+import { roomStatusLine } from "../home/room-row-lines";
+import { yourRoomsOf } from "./your-rooms-vm";
 
 const NOW = Date.UTC(2026, 2, 10, 12);
 const KEY = "2026-04"; // due day 5, 10 March: the April cycle is current
