@@ -5,8 +5,10 @@ import { TamaguiProvider, useTheme } from "tamagui";
 import { palette } from "./palette";
 import { config } from "./tamagui.config";
 import { registerWebFontFaces } from "./web-fonts";
+import { registerButtonReset } from "./web-reset";
 
 registerWebFontFaces();
+registerButtonReset();
 
 /** Keeps the browser's theme-colour tag on the current background. Draws nothing. */
 export function ThemeMetaTag() {
