@@ -7,7 +7,7 @@ import { ScrollView, View, XStack, YStack } from "tamagui";
 import { createGlobalContext, useEmitterValue } from "../helpers/emitter";
 import { useDebounce } from "../helpers/function";
 import { IS_WEB } from "../helpers/platform";
-import { authClient } from "../services/auth";
+import { authClient, CALLER_SHOWS_ERRORS } from "../services/auth";
 import { ADMIN_EMAIL, HOME_ROUTE } from "../services/config";
 import {
   closeOpenTooltips,
@@ -258,7 +258,7 @@ export function DialogError() {
 
 /** Signs in with the configured admin address; the account must exist, none is created here. */
 export async function signInAsAdmin(password: string): Promise<{ success: true } | { error: unknown }> {
-  const answer = await authClient.signIn.email({ email: ADMIN_EMAIL, password });
+  const answer = await authClient.signIn.email({ email: ADMIN_EMAIL, password }, CALLER_SHOWS_ERRORS);
   return answer.error ? { error: answer.error } : { success: true };
 }
 
