@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, userEvent } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import * as Haptics from "expo-haptics";
-import { AccessibilityInfo, Text } from "react-native";
+import { useState } from "react";
+import { AccessibilityInfo, Dimensions, Text } from "react-native";
+import { Theme, useMedia } from "tamagui";
 
 import { Button, IconButton, NavLink, PillButton } from "./buttons";
 import { OptionCard, Segmented, Stepper } from "./choice";
-import { Field } from "./fields";
+import { Field, PasswordField, Switch } from "./fields";
+import { useIsDark, useLayout } from "./layout";
 import { Tappable } from "./motion";
+import { SkeletonBlock } from "./surfaces";
 import { TemplateButton } from "./template-button";
 import { KitWrapper, renderKit } from "./test-utils";
 
@@ -337,5 +341,92 @@ describe("template button", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId("kit-tooltip")).toBeNull();
     expect(screen.queryByText("More about codes")).toBeNull();
+  });
+});
+
+describe("layout kind and dark theme", () => {
+  function Probe() {
+    return <Text testID="probe">{`${useLayout()} ${useIsDark()}`}</Text>;
+  }
+
+  it("draws the app layout on the phone even in a window 1200 wide", () => {
+    const before = Dimensions.get("window");
+    act(() => Dimensions.set({ window: { ...before, width: 1200 } }));
+    function WideProbe() {
+      return <Text testID="wide">{`${useLayout()} ${useMedia().wide}`}</Text>;
+    }
+    renderKit(<WideProbe />);
+    expect(screen.getByTestId("wide").props.children).toBe("app true");
+    act(() => Dimensions.set({ window: before }));
+  });
+
+  it.each<[string, string]>([
+    ["paper", "app true"],
+    ["emerald", "app true"],
+    ["light", "app false"],
+  ])("inside %s the dark test reads: %s", (theme, expected) => {
+    renderKit(
+      <Theme name={theme as never}>
+        <Probe />
+      </Theme>,
+    );
+    expect(screen.getByTestId("probe").props.children).toBe(expected);
+  });
+});
+
+describe("skeleton pulse", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("pulses, and stops under reduce motion", () => {
+    const first = renderKit(<SkeletonBlock width={40} height={12} />);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    first.unmount();
+    jest.clearAllTimers();
+
+    act(() => reduceMotionListener?.(true));
+    renderKit(<SkeletonBlock width={40} height={12} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => reduceMotionListener?.(false));
+  });
+});
+
+describe("PasswordField", () => {
+  function Secret() {
+    const [value, setValue] = useState("");
+    return <PasswordField label="Password" value={value} onChangeText={setValue} />;
+  }
+
+  it("starts hidden, shows and hides again on the toggle, and keeps what was typed", async () => {
+    renderKit(<Secret />);
+    const input = screen.getByLabelText("Password");
+    await user().type(input, "hunter22");
+    expect(screen.getByLabelText("Password").props.secureTextEntry).toBe(true);
+    await user().press(screen.getByLabelText("Show password"));
+    expect(screen.getByLabelText("Password").props.secureTextEntry).toBe(false);
+    await user().press(screen.getByLabelText("Hide password"));
+    expect(screen.getByLabelText("Password").props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText("Show password")).toBeTruthy();
+    expect(screen.getByLabelText("Password").props.value).toBe("hunter22");
+  });
+
+  it("lets the caller's own settings win", () => {
+    renderKit(<PasswordField label="Password" value="" autoComplete="off" />);
+    expect(screen.getByLabelText("Password").props.autoComplete).toBe("off");
+  });
+});
+
+describe("Switch", () => {
+  it.each<[boolean, string]>([
+    [false, "flex-start"],
+    [true, "flex-end"],
+  ])("on %p puts the knob at %s, hidden from assistive technology and taking no press", (on, place) => {
+    renderKit(<Switch on={on} />);
+    const track = screen.getByTestId("switch", { includeHiddenElements: true });
+    const flat = Object.assign({}, ...[track.props.style].flat(Infinity).filter(Boolean));
+    expect(flat.alignItems).toBe(place);
+    expect(track.props.pointerEvents ?? flat.pointerEvents).toBe("none");
+    expect(screen.queryByTestId("switch")).toBeNull();
   });
 });
