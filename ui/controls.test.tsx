@@ -342,6 +342,102 @@ describe("template button", () => {
     expect(screen.queryByTestId("kit-tooltip")).toBeNull();
     expect(screen.queryByText("More about codes")).toBeNull();
   });
+
+  const flat = (node: { props: { style?: unknown } }) =>
+    Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+
+  it("plays the impact its haptic names at press-in, before the caller's own handler", async () => {
+    const impact = jest.mocked(Haptics.impactAsync);
+    const order: string[] = [];
+    impact.mockImplementation(async (style) => {
+      order.push(`impact ${String(style)}`);
+    });
+    for (const [haptic, played] of [
+      [true, Haptics.ImpactFeedbackStyle.Light],
+      ["rigid", Haptics.ImpactFeedbackStyle.Rigid],
+      ["loud", undefined],
+    ] as const) {
+      order.length = 0;
+      const view = renderKit(
+        <TemplateButton haptic={haptic as never} onPressIn={() => order.push("caller")}>
+          Go
+        </TemplateButton>,
+      );
+      await user().press(screen.getByRole("button", { name: "Go" }));
+      expect(order).toEqual(played ? [`impact ${played}`, "caller"] : ["caller"]);
+      view.unmount();
+    }
+    impact.mockReset();
+  });
+
+  it("disabled: half opacity and no press, unless the caller sets its own opacity", async () => {
+    const onPress = jest.fn();
+    const view = renderKit(
+      <TemplateButton disabled onPress={onPress} testID="off">
+        Off
+      </TemplateButton>,
+    );
+    expect(flat(screen.getByTestId("off")).opacity).toBe(0.5);
+    await user().press(screen.getByTestId("off"));
+    expect(onPress).not.toHaveBeenCalled();
+    view.unmount();
+    renderKit(
+      <TemplateButton disabled opacity={0.8} testID="own">
+        Own
+      </TemplateButton>,
+    );
+    expect(flat(screen.getByTestId("own")).opacity).toBe(0.8);
+  });
+
+  it("with delayPress calls its handler once, 20 ms after the press", async () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    renderKit(
+      <TemplateButton delayPress onPress={onPress}>
+        Later
+      </TemplateButton>,
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Later" }));
+    await act(async () => jest.advanceTimersByTime(19));
+    expect(onPress).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it("square is exactly 44 by 44 on the phone without a glint; circular large is 52 across", () => {
+    renderKit(
+      <>
+        <TemplateButton size="square" testID="square">
+          S
+        </TemplateButton>
+        <TemplateButton size="large" circular testID="round">
+          R
+        </TemplateButton>
+      </>,
+    );
+    expect(flat(screen.getByTestId("square"))).toMatchObject({ width: 44, height: 44 });
+    expect(flat(screen.getByTestId("round"))).toMatchObject({ width: 52, height: 52 });
+    expect(screen.getAllByTestId("template-button-glint", { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it("draws an action button in the accent sub-theme, its text in the mono face at its size token", () => {
+    renderKit(
+      <>
+        <TemplateButton variant="action" testID="act">
+          Confirm
+        </TemplateButton>
+        <TemplateButton testID="plain">Cancel</TemplateButton>
+      </>,
+    );
+    const text = flat(screen.getByText("Confirm"));
+    expect(text).toMatchObject({ fontSize: 14, lineHeight: 14 * 1.15 + 5 });
+    expect(String(text.fontFamily)).toMatch(/JetBrains Mono/);
+    // The accent frame is filled; the plain one leaves its fill to its background layer.
+    expect(flat(screen.getByTestId("act")).backgroundColor).not.toBe(
+      flat(screen.getByTestId("plain")).backgroundColor,
+    );
+  });
 });
 
 describe("layout kind and dark theme", () => {
