@@ -119,4 +119,48 @@ describe("the kit in a browser", () => {
     });
     await page.close();
   });
+
+  it("writes the document head: language, viewport, compatibility, card and icons", async () => {
+    const page = await kitPage();
+    const head = await page.evaluate(() => {
+      const meta = (selector: string) => document.querySelector(selector)?.getAttribute("content") ?? null;
+      const link = (selector: string) => {
+        const el = document.querySelector(selector);
+        return el
+          ? { href: el.getAttribute("href"), sizes: el.getAttribute("sizes"), type: el.getAttribute("type") }
+          : null;
+      };
+      return {
+        lang: document.documentElement.lang,
+        title: document.title,
+        charset: document.characterSet,
+        compat: meta('meta[http-equiv="X-UA-Compatible"]'),
+        card: meta('meta[property="twitter:card"]'),
+        viewport: meta('meta[name="viewport"]'),
+        ico: link('link[rel="icon"][href="/favicon.ico"]'),
+        svg: link('link[rel="icon"][href="/favicon.svg"]'),
+        apple: link('link[rel="apple-touch-icon"]'),
+      };
+    });
+    expect(head).toEqual({
+      lang: "en-US",
+      title: "Tandrelo",
+      charset: "UTF-8",
+      compat: "IE=edge",
+      card: "summary_large_image",
+      viewport: "width=device-width, initial-scale=1.0, maximum-scale=5.0",
+      ico: { href: "/favicon.ico", sizes: "48x48", type: null },
+      svg: { href: "/favicon.svg", sizes: null, type: "image/svg+xml" },
+      apple: { href: "/apple-touch-icon.png", sizes: null, type: null },
+    });
+    for (const icon of ["/favicon.ico", "/favicon.svg", "/apple-touch-icon.png"]) {
+      const res = await page.request.get(origin + icon);
+      expect([icon, res.status(), res.headers()["content-type"]?.startsWith("text/html")]).toEqual([
+        icon,
+        200,
+        false,
+      ]);
+    }
+    await page.close();
+  });
 });

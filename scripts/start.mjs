@@ -21,7 +21,18 @@ const syncPort = /^\d{1,5}$/.test(process.env.SYNC_PORT ?? "") ? process.env.SYN
 const BUILD_SETTINGS = join(distDir, "build-settings.json");
 
 // What the web export is built from: anything newer than its index page means a rebuild.
-const SOURCE_DIRS = ["app", "ui", "shell", "features", "domain", "data", "helpers", "services", "assets"];
+const SOURCE_DIRS = [
+  "app",
+  "ui",
+  "shell",
+  "features",
+  "domain",
+  "data",
+  "helpers",
+  "services",
+  "assets",
+  "public",
+];
 const SOURCE_FILES = ["app.json", "package.json", "babel.config.js", "metro.config.js", "tsconfig.json"];
 
 function newestMtime(path) {

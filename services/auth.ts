@@ -63,6 +63,12 @@ export function onAuthError(report: (title: string) => void): void {
   reportAuthError = report;
 }
 
+/**
+ * Fetch options for an auth request whose caller tells the user about its failure. (`throw` is the
+ * default; it makes the record one the auth client's option type takes.)
+ */
+export const CALLER_SHOWS_ERRORS = { callerShowsErrors: true, throw: false } as const;
+
 export const authClient = createAuthClient({
   baseURL: SERVER_URL,
   plugins,
@@ -73,6 +79,8 @@ export const authClient = createAuthClient({
       if (token) void setAuthClientToken(token);
     },
     onError: (context) => {
+      // One message is enough: a screen that shows the failure itself asks for no toast.
+      if ((context.request as { callerShowsErrors?: unknown }).callerShowsErrors === true) return;
       reportAuthError(authErrorTitle(context.error));
     },
   },

@@ -1,8 +1,10 @@
 import { Stack } from "expo-router";
 import type { ReactNode } from "react";
+import { Configuration } from "tamagui";
 
 import { ProvideZero } from "../data/zero-provider";
 import { SafeAreaColumn } from "../ui";
+import { animationsApp } from "./animations-app";
 import { AppLinkListener } from "./app-link-listener";
 import { AuthGate } from "./auth-gate";
 import { Dialogs } from "./dialogs-view";
@@ -40,8 +42,10 @@ export function AppFrame({ children }: { children?: ReactNode }) {
 /** The layout of every signed-in screen and of the public sign-in steps. */
 export function AppLayout() {
   return (
-    <ProvideZero>
-      <AppFrame />
-    </ProvideZero>
+    <Configuration animationDriver={animationsApp} disableSSR>
+      <ProvideZero>
+        <AppFrame />
+      </ProvideZero>
+    </Configuration>
   );
 }

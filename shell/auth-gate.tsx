@@ -1,10 +1,11 @@
-import { router, useGlobalSearchParams, usePathname, useSegments } from "expo-router";
+import { router, useGlobalSearchParams, usePathname, useSegments, type Href } from "expo-router";
 import { useEffect, useMemo, type ReactNode } from "react";
 
 import { returnTo, signOutIntent } from "../data/session/state";
+import { HOME_ROUTE } from "../services/config";
 import { useNavigatorReady } from "./navigation";
 import { closeSheet } from "./sheet";
-import { useShellAuthState } from "./splash";
+import { useAuthStates } from "./splash";
 
 /** The paths open while signed out. */
 export const PUBLIC_PREFIXES: readonly string[] = ["/welcome", "/phone", "/phone-code", "/j/", "/auth/"];
@@ -40,9 +41,16 @@ function pathParamNames(segments: readonly string[]): string[] {
   });
 }
 
-/** Draws its screens only signed in or on a public path; sends everyone else to the welcome screen. */
+// Set while the user waits on the welcome screen only because the first session read was slow.
+const parkedBeforeRead = { value: false };
+
+/**
+ * Draws its screens only signed in or on a public path; sends everyone else to the welcome screen.
+ * A first session read that outlasts the splash's wait counts as signed out; should it then answer
+ * signed in, the user it parked on the welcome screen goes on to where they were headed.
+ */
 export function AuthGate({ children }: { children?: ReactNode }) {
-  const state = useShellAuthState();
+  const { shell: state, real } = useAuthStates();
   const path = usePathname();
   const params = useGlobalSearchParams();
   const segments = useSegments() as readonly string[];
@@ -51,15 +59,24 @@ export function AuthGate({ children }: { children?: ReactNode }) {
   const pathParams = useMemo(() => pathParamNames(segments), [segments]);
 
   useEffect(() => {
-    if (!ready || state !== "logged-out") return;
+    if (!ready) return;
+    if (real !== "loading" && parkedBeforeRead.value) {
+      parkedBeforeRead.value = false;
+      if (real === "logged-in" && path === "/welcome") {
+        router.replace((returnTo.consume() ?? HOME_ROUTE) as Href);
+        return;
+      }
+    }
+    if (state !== "logged-out") return;
     if (isPublic) {
       signOutIntent.clear();
       return;
     }
     closeSheet();
     if (!signOutIntent.consume()) returnTo.save(path + toSearch(params, pathParams));
+    if (real === "loading") parkedBeforeRead.value = true;
     router.replace("/welcome");
-  }, [ready, state, isPublic, path, params, pathParams]);
+  }, [ready, state, real, isPublic, path, params, pathParams]);
 
   return isPublic || state === "logged-in" ? children : null;
 }

@@ -14,6 +14,7 @@ import { getOriginTab, setOriginTab } from "./origin-tab";
 import { appRoutes } from "./router-fixture";
 import { closeSheet, releaseSheet, sheetEmitter } from "./sheet";
 import { setAuth } from "./test-mocks";
+import { isOnboardingStep } from "./web-shell";
 
 jest.mock("../services/auth", () => jest.requireActual("./test-mocks").authMock);
 jest.mock("../data/zero-provider", () => jest.requireActual("./test-mocks").zeroMock);
@@ -205,5 +206,19 @@ describe("dialogs", () => {
       answerConfirm(false);
       dialogEmit({ type: "closed" });
     });
+  });
+});
+
+describe("the wide banner on a new account's steps", () => {
+  it.each<[string, string | undefined, boolean]>([
+    ["/name", undefined, true],
+    ["/email", undefined, true],
+    ["/email-code", "", true],
+    ["/email", "you", false],
+    ["/email-code", "join", false],
+    ["/home", undefined, false],
+    ["/welcome", undefined, false],
+  ])("%s from %p shows the wordmark alone: %s", (path, from, bare) => {
+    expect(isOnboardingStep(path, from)).toBe(bare);
   });
 });

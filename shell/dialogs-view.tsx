@@ -1,26 +1,20 @@
 import { router, useNavigationContainerRef } from "expo-router";
 import { CommonActions } from "expo-router/react-navigation";
-import { useContext, useEffect, useState, type ReactNode } from "react";
-import { useWindowDimensions } from "react-native";
-import { ScrollView, View, XStack, YStack } from "tamagui";
+import { BlurView } from "expo-blur";
+import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { StyleSheet, useWindowDimensions } from "react-native";
+import { AnimatePresence, ScrollView, Sheet, useMedia, View, XStack, YStack } from "tamagui";
 
 import { createGlobalContext, useEmitterValue } from "../helpers/emitter";
 import { useDebounce } from "../helpers/function";
-import { IS_WEB } from "../helpers/platform";
-import { authClient } from "../services/auth";
+import { IS_TOUCHABLE, IS_WEB } from "../helpers/platform";
+import { authClient, CALLER_SHOWS_ERRORS } from "../services/auth";
 import { ADMIN_EMAIL, HOME_ROUTE } from "../services/config";
-import {
-  closeOpenTooltips,
-  Input,
-  showToast,
-  TdText,
-  TemplateButton,
-  useBottomInset,
-  useLayout,
-} from "../ui";
+import { closeOpenTooltips, Input, showToast, TdText, TemplateButton, useBottomInset } from "../ui";
 import {
   answerConfirm,
   closeDialog,
+  dialogEmit,
   closeDialogLayer2,
   confirmAccepted,
   dialogEmitter,
@@ -51,7 +45,29 @@ type DialogProps = {
   children?: ReactNode;
 };
 
-/** The dialog frame: a centred box on pointer screens, a bottom sheet on the phone layout. */
+const SHEET_Z_INDEX = 250000;
+
+/** In a browser, Escape let go in an empty field closes the dialog it belongs to. */
+function useEscapeReleaseCloses(open: boolean, frame: RefObject<unknown>): void {
+  useEffect(() => {
+    if (!open || !IS_WEB || typeof document === "undefined") return;
+    const onKeyUp = (event: KeyboardEvent) => {
+      const target = event.target as HTMLInputElement | null;
+      if (event.key !== "Escape" || !target || !(frame.current as Node | null)?.contains(target)) return;
+      if ((target.tagName === "INPUT" || target.tagName === "TEXTAREA") && target.value === "") {
+        dialogEmit({ type: "closed" });
+      }
+    };
+    document.addEventListener("keyup", onKeyUp);
+    return () => document.removeEventListener("keyup", onKeyUp);
+  }, [open, frame]);
+}
+
+/**
+ * The dialog frame: a bottom sheet of the kit on touch screens up to the kit's medium width, else
+ * a centred box over a blurred overlay. Dragging the sheet down, or a press on either overlay,
+ * asks to close (`onOpenChange(false)`), which the dialogs answer as Cancel.
+ */
 function DialogFrame({
   open,
   minH = 400,
@@ -61,71 +77,138 @@ function DialogFrame({
   zIndex = 500000,
   children,
 }: DialogProps) {
-  const layout = useLayout();
+  const media = useMedia();
   const window = useWindowDimensions();
   const bottom = useBottomInset();
+  const frame = useRef<unknown>(null);
   // While open the dialog holds the Escape key, so Escape does not reach what lies under it.
   useHandleEscapeIf(open, () => undefined);
-  if (!open) return null;
-  const sheet = layout === "app";
-  return (
+  useEscapeReleaseCloses(open, frame);
+  const content = (
     <DialogOpenContext.Provider value={open}>
-      <YStack
-        position="absolute"
-        top={0}
-        left={0}
-        right={0}
-        bottom={0}
-        zIndex={zIndex}
-        alignItems="center"
-        justifyContent={sheet ? "flex-end" : "center"}
+      <YStack ref={frame as never} gap="4">
+        {children}
+      </YStack>
+    </DialogOpenContext.Provider>
+  );
+  if (IS_TOUCHABLE && media.md) {
+    return (
+      <Sheet
+        modal
+        open={open}
+        onOpenChange={(next: boolean) => onOpenChange?.(next)}
+        snapPointsMode="fit"
+        dismissOnSnapToBottom
+        moveOnKeyboardChange
+        unmountChildrenWhenHidden
+        zIndex={SHEET_Z_INDEX}
       >
-        <View
-          position="absolute"
-          top={0}
-          left={0}
-          right={0}
-          bottom={0}
-          backgroundColor="overlay"
-          onPress={() => onOpenChange?.(false)}
+        <Sheet.Overlay
+          backgroundColor="shadow6"
+          transition="quick"
+          opacity="enter:0 exit:0"
           testID="dialog-overlay"
         />
-        {sheet ? (
-          <YStack
-            theme="surface2"
-            width="100%"
-            backgroundColor="bg"
-            padding={16}
-            gap={16}
-            borderTopLeftRadius={28}
-            borderTopRightRadius={28}
-            paddingBottom={bottom + 30}
-            role="dialog"
+        <Sheet.Container
+          theme="surface2"
+          padding="4"
+          gap="4"
+          borderTopLeftRadius="10"
+          borderTopRightRadius="10"
+          borderBottomLeftRadius={0}
+          borderBottomRightRadius={0}
+          y={100}
+          paddingBottom={bottom + 130}
+          boxShadow="0px 0 40px shadow6"
+          backgroundColor="clear"
+          overflow="hidden"
+          role="dialog"
+        >
+          <View
+            position="absolute"
+            top={0}
+            left={0}
+            right={0}
+            bottom={0}
+            backgroundColor="color5"
+            opacity={0.5}
+          />
+          <BlurView intensity={50} style={StyleSheet.absoluteFill} />
+          <Sheet.ScrollView
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            showsVerticalScrollIndicator={false}
           >
-            <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-              <YStack gap={16}>{children}</YStack>
-            </ScrollView>
-          </YStack>
-        ) : (
+            {/* Closed dialogs share the layer's event; only the open one draws it. */}
+            {open ? content : null}
+          </Sheet.ScrollView>
+        </Sheet.Container>
+      </Sheet>
+    );
+  }
+  return (
+    <YStack
+      position="absolute"
+      top={0}
+      left={0}
+      right={0}
+      bottom={0}
+      zIndex={zIndex}
+      alignItems="center"
+      justifyContent="center"
+      pointerEvents={open ? "auto" : "none"}
+    >
+      <AnimatePresence>
+        {open ? (
+          <View
+            key="overlay"
+            position="absolute"
+            top={0}
+            left={0}
+            right={0}
+            bottom={0}
+            backgroundColor="shadow6"
+            {...(IS_WEB ? ({ backdropFilter: "blur(3px)" } as object) : null)}
+            transition="quick"
+            opacity="enter:0 exit:0"
+            onPress={(event: { stopPropagation?: () => void }) => {
+              event.stopPropagation?.();
+              onOpenChange?.(false);
+            }}
+            testID="dialog-overlay"
+          />
+        ) : null}
+        {open ? (
           <YStack
+            key="box"
+            zIndex={1000000}
             minHeight={minH}
             minWidth={minW}
             width={width ?? Math.min(window.width * 0.6, 500)}
             maxHeight={window.height * 0.9}
-            borderRadius={20}
+            borderRadius="9"
             overflow="hidden"
-            padding={12}
-            gap={12}
-            backgroundColor="bg"
+            padding="3"
+            backgroundColor="background08"
             borderWidth={0.5}
-            borderColor="line"
+            borderColor="color3"
+            boxShadow="0 20px 20px shadow3"
+            {...(IS_WEB ? ({ backdropFilter: "blur(25px)" } as object) : null)}
+            outlineWidth="focus:2px"
+            outlineStyle="focus:solid"
+            outlineColor="focus:background02"
+            // In from 5 above, out to 5 below, fading (and growing in from 0.985).
+            transition="quick"
+            opacity="enter:0 exit:0"
+            y="enter:-5 exit:5"
+            scale="enter:0.985"
             role="dialog"
           >
-            {children}
+            {content}
           </YStack>
-        )}
-      </YStack>
-    </DialogOpenContext.Provider>
+        ) : null}
+      </AnimatePresence>
+    </YStack>
   );
 }
 
@@ -139,19 +222,20 @@ function DialogHeader({
   hidden?: boolean;
 }) {
   return (
-    <YStack gap={12} {...(hidden ? { position: "absolute", opacity: 0, pointerEvents: "none" } : null)}>
+    <YStack gap="3" {...(hidden ? { position: "absolute", opacity: 0, pointerEvents: "none" } : null)}>
       <TdText
         fontFamily="mono"
-        fontSize={18}
+        fontSize="5"
         fontWeight="600"
         textAlign="center"
         userSelect="none"
+        cursor="default"
         role="heading"
       >
         {title}
       </TdText>
       {description ? (
-        <TdText fontSize={15} color="dim" textAlign="center">
+        <TdText fontSize="4" color="color10" textAlign="center">
           {description}
         </TdText>
       ) : null}
@@ -161,7 +245,7 @@ function DialogHeader({
 
 function DialogBody({ scrollable, children }: { scrollable?: boolean; children?: ReactNode }) {
   const body = (
-    <YStack flex={1} gap={8}>
+    <YStack flex={1} gap="2">
       {children}
     </YStack>
   );
@@ -258,7 +342,7 @@ export function DialogError() {
 
 /** Signs in with the configured admin address; the account must exist, none is created here. */
 export async function signInAsAdmin(password: string): Promise<{ success: true } | { error: unknown }> {
-  const answer = await authClient.signIn.email({ email: ADMIN_EMAIL, password });
+  const answer = await authClient.signIn.email({ email: ADMIN_EMAIL, password }, CALLER_SHOWS_ERRORS);
   return answer.error ? { error: answer.error } : { success: true };
 }
 

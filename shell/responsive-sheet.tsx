@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import { BackHandler, useWindowDimensions } from "react-native";
-import { ScrollView, Sheet, View, YStack } from "tamagui";
+import { AnimatePresence, ScrollView, Sheet, View, YStack } from "tamagui";
 
 import { useBottomInset, useLayout } from "../ui";
 
@@ -31,7 +31,7 @@ function PhoneSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetP
         if (closeFinished(event)) onClosed();
       }}
     >
-      <Sheet.Overlay backgroundColor="overlay" />
+      <Sheet.Overlay backgroundColor="overlay" transition="quick" opacity="enter:0 exit:0" />
       <Sheet.Container
         backgroundColor="bg"
         borderTopLeftRadius={30}
@@ -62,11 +62,10 @@ function PhoneSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetP
 }
 
 function WebSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetProps) {
-  // Nothing animates out here, so the content goes as soon as the sheet is closed.
+  // The content goes as soon as the sheet is closed: the leaving panel keeps what it last drew.
   useEffect(() => {
     if (!open) onClosed();
   }, [open, onClosed]);
-  if (!open) return null;
   return (
     <YStack
       position="absolute"
@@ -77,34 +76,49 @@ function WebSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetPro
       zIndex={100000}
       alignItems="center"
       justifyContent="center"
+      pointerEvents={open ? "auto" : "none"}
     >
-      <View
-        position="absolute"
-        top={0}
-        left={0}
-        right={0}
-        bottom={0}
-        backgroundColor="overlay"
-        onPress={() => onOpenChange(false)}
-        testID="sheet-overlay"
-      />
-      <YStack
-        backgroundColor="bg"
-        width={520}
-        maxWidth="100%"
-        maxHeight={"calc(100vh - 48px)" as never}
-        borderRadius="sheet"
-        borderWidth={1}
-        borderColor="line"
-        overflow="hidden"
-        role="dialog"
-      >
-        <ScrollView showsVerticalScrollIndicator={false}>
-          <YStack padding={28} data-sheet="" testID="sheet-content">
-            {children}
+      <AnimatePresence>
+        {open ? (
+          <View
+            key="overlay"
+            position="absolute"
+            top={0}
+            left={0}
+            right={0}
+            bottom={0}
+            backgroundColor="overlay"
+            transition="quick"
+            opacity="enter:0 exit:0"
+            onPress={() => onOpenChange(false)}
+            testID="sheet-overlay"
+          />
+        ) : null}
+        {open ? (
+          <YStack
+            key="panel"
+            backgroundColor="bg"
+            width={520}
+            maxWidth="100%"
+            maxHeight={"calc(100vh - 48px)" as never}
+            borderRadius="sheet"
+            borderWidth={1}
+            borderColor="line"
+            overflow="hidden"
+            role="dialog"
+            // It fades quickly while it scales from and to 0.98.
+            transition="quick"
+            opacity="enter:0 exit:0"
+            scale="enter:0.98 exit:0.98"
+          >
+            <ScrollView showsVerticalScrollIndicator={false}>
+              <YStack padding={28} data-sheet="" testID="sheet-content">
+                {children}
+              </YStack>
+            </ScrollView>
           </YStack>
-        </ScrollView>
-      </YStack>
+        ) : null}
+      </AnimatePresence>
     </YStack>
   );
 }

@@ -34,6 +34,9 @@ LogBox.ignoreLogs([
   "Can't perform a React state update on a component that hasn't mounted yet",
 ]);
 
+/** The source tag of the root layout's error reports. */
+export const ROOT_LAYOUT_BOUNDARY = "root_layout_boundary";
+
 /** How long the animated logo plays before it fades away. */
 export const SPLASH_DURATION_MS = 1850;
 
@@ -165,7 +168,8 @@ export function Layout() {
     <View testID="app-container" style={Platform.OS === "web" ? styles.contents : styles.fill}>
       <PlatformSpecificRootProvider>
         <VelmoraRootProvider>
-          <ReportingErrorBoundary source="app_root_boundary">
+          {/* Its own tag: an error on the welcome screen's stack or an invite link is not a signed-in screen's. */}
+          <ReportingErrorBoundary source={ROOT_LAYOUT_BOUNDARY}>
             <FontLoader>
               <TooltipProvider>
                 <SafeAreaProvider>

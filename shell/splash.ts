@@ -34,3 +34,9 @@ export function useShellAuthState(): AuthStateName {
   const { state } = useAuth();
   return shellAuthState(state, useEmitterValue(authWaitOver));
 }
+
+/** The shell's state beside the real one, for the gate to tell a timed-out read from a real sign-out. */
+export function useAuthStates(): { shell: AuthStateName; real: AuthStateName } {
+  const { state } = useAuth();
+  return { shell: shellAuthState(state, useEmitterValue(authWaitOver)), real: state };
+}

@@ -29,7 +29,7 @@ function TabItem({
       flex={1}
       alignItems="center"
       gap={4}
-      paddingVertical={8}
+      paddingVertical="2"
       role="tab"
       aria-selected={on}
       accessibilityState={{ selected: on }}

@@ -1,4 +1,4 @@
-import { router, usePathname, type Href } from "expo-router";
+import { router, useGlobalSearchParams, usePathname, type Href } from "expo-router";
 import type { ReactNode } from "react";
 import { Platform } from "react-native";
 import { useMedia, View, XStack, YStack } from "tamagui";
@@ -14,6 +14,15 @@ import { openSheet } from "./sheet";
 import { TabBar } from "./tab-bar";
 
 const WEB_TABS: readonly TabId[] = ["home", "communities", "expenses"];
+
+/**
+ * The steps that set up a new account (its name, then a work e-mail): they lead on by their own
+ * buttons, so the banner shows the wordmark alone, as the phone shows no header there.
+ */
+export function isOnboardingStep(path: string, from: unknown): boolean {
+  if (path === "/name") return true;
+  return (path === "/email" || path === "/email-code") && (from === undefined || from === "");
+}
 
 export function WebLink({
   label,
@@ -50,10 +59,13 @@ export function WebHeader({
   authed = true,
   userName = "You",
   unread = 0,
+  bare = false,
 }: {
   authed?: boolean;
   userName?: string;
   unread?: number;
+  /** The wordmark alone: no tab links, no account controls, no sign-in buttons. */
+  bare?: boolean;
 }) {
   const path = usePathname();
   const origin = useOriginTab();
@@ -84,7 +96,7 @@ export function WebHeader({
         <NavLink href={tabPath("home")} aria-label="Tandrelo home" onNavigate={() => setOriginTab("home")}>
           <Wordmark />
         </NavLink>
-        {authed ? (
+        {authed && !bare ? (
           <XStack marginLeft={28} gap={4}>
             {WEB_TABS.map((tab) => (
               <WebLink
@@ -98,7 +110,7 @@ export function WebHeader({
           </XStack>
         ) : null}
         <View flex={1} />
-        {authed ? (
+        {bare ? null : authed ? (
           <>
             {media.wideLg ? (
               <PillButton tone="ghost" onPress={() => push("/join")} testID="web-join">
@@ -136,10 +148,16 @@ export function WebShell({ children }: { children?: ReactNode }) {
   const session = useSession();
   const unread = useUnreadCount();
   const path = usePathname();
+  const { from } = useGlobalSearchParams<{ from?: string }>();
   if (layout === "web") {
     return (
       <YStack flex={1} backgroundColor="bg">
-        <WebHeader authed={session.authed} userName={session.name || "You"} unread={unread} />
+        <WebHeader
+          authed={session.authed}
+          userName={session.name || "You"}
+          unread={unread}
+          bare={isOnboardingStep(path, from)}
+        />
         <YStack flex={1} minHeight={0}>
           {children}
         </YStack>

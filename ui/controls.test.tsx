@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, userEvent } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import * as Haptics from "expo-haptics";
-import { AccessibilityInfo, Text } from "react-native";
+import { useState } from "react";
+import { AccessibilityInfo, Dimensions, Text } from "react-native";
+import { Theme, useMedia } from "tamagui";
 
 import { Button, IconButton, NavLink, PillButton } from "./buttons";
 import { OptionCard, Segmented, Stepper } from "./choice";
-import { Field } from "./fields";
+import { Field, PasswordField, Switch } from "./fields";
+import { useIsDark, useLayout } from "./layout";
 import { Tappable } from "./motion";
+import { SkeletonBlock } from "./surfaces";
 import { TemplateButton } from "./template-button";
 import { KitWrapper, renderKit } from "./test-utils";
 
@@ -337,5 +341,188 @@ describe("template button", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId("kit-tooltip")).toBeNull();
     expect(screen.queryByText("More about codes")).toBeNull();
+  });
+
+  const flat = (node: { props: { style?: unknown } }) =>
+    Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+
+  it("plays the impact its haptic names at press-in, before the caller's own handler", async () => {
+    const impact = jest.mocked(Haptics.impactAsync);
+    const order: string[] = [];
+    impact.mockImplementation(async (style) => {
+      order.push(`impact ${String(style)}`);
+    });
+    for (const [haptic, played] of [
+      [true, Haptics.ImpactFeedbackStyle.Light],
+      ["rigid", Haptics.ImpactFeedbackStyle.Rigid],
+      ["loud", undefined],
+    ] as const) {
+      order.length = 0;
+      const view = renderKit(
+        <TemplateButton haptic={haptic as never} onPressIn={() => order.push("caller")}>
+          Go
+        </TemplateButton>,
+      );
+      await user().press(screen.getByRole("button", { name: "Go" }));
+      expect(order).toEqual(played ? [`impact ${played}`, "caller"] : ["caller"]);
+      view.unmount();
+    }
+    impact.mockReset();
+  });
+
+  it("disabled: half opacity and no press, unless the caller sets its own opacity", async () => {
+    const onPress = jest.fn();
+    const view = renderKit(
+      <TemplateButton disabled onPress={onPress} testID="off">
+        Off
+      </TemplateButton>,
+    );
+    expect(flat(screen.getByTestId("off")).opacity).toBe(0.5);
+    await user().press(screen.getByTestId("off"));
+    expect(onPress).not.toHaveBeenCalled();
+    view.unmount();
+    renderKit(
+      <TemplateButton disabled opacity={0.8} testID="own">
+        Own
+      </TemplateButton>,
+    );
+    expect(flat(screen.getByTestId("own")).opacity).toBe(0.8);
+  });
+
+  it("with delayPress calls its handler once, 20 ms after the press", async () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    renderKit(
+      <TemplateButton delayPress onPress={onPress}>
+        Later
+      </TemplateButton>,
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Later" }));
+    await act(async () => jest.advanceTimersByTime(19));
+    expect(onPress).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it("square is exactly 44 by 44 on the phone without a glint; circular large is 52 across", () => {
+    renderKit(
+      <>
+        <TemplateButton size="square" testID="square">
+          S
+        </TemplateButton>
+        <TemplateButton size="large" circular testID="round">
+          R
+        </TemplateButton>
+      </>,
+    );
+    expect(flat(screen.getByTestId("square"))).toMatchObject({ width: 44, height: 44 });
+    expect(flat(screen.getByTestId("round"))).toMatchObject({ width: 52, height: 52 });
+    expect(screen.getAllByTestId("template-button-glint", { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it("draws an action button in the accent sub-theme, its text in the mono face at its size token", () => {
+    renderKit(
+      <>
+        <TemplateButton variant="action" testID="act">
+          Confirm
+        </TemplateButton>
+        <TemplateButton testID="plain">Cancel</TemplateButton>
+      </>,
+    );
+    const text = flat(screen.getByText("Confirm"));
+    expect(text).toMatchObject({ fontSize: 14, lineHeight: 14 * 1.15 + 5 });
+    expect(String(text.fontFamily)).toMatch(/JetBrains Mono/);
+    // The accent frame is filled; the plain one leaves its fill to its background layer.
+    expect(flat(screen.getByTestId("act")).backgroundColor).not.toBe(
+      flat(screen.getByTestId("plain")).backgroundColor,
+    );
+  });
+});
+
+describe("layout kind and dark theme", () => {
+  function Probe() {
+    return <Text testID="probe">{`${useLayout()} ${useIsDark()}`}</Text>;
+  }
+
+  it("draws the app layout on the phone even in a window 1200 wide", () => {
+    const before = Dimensions.get("window");
+    act(() => Dimensions.set({ window: { ...before, width: 1200 } }));
+    function WideProbe() {
+      return <Text testID="wide">{`${useLayout()} ${useMedia().wide}`}</Text>;
+    }
+    renderKit(<WideProbe />);
+    expect(screen.getByTestId("wide").props.children).toBe("app true");
+    act(() => Dimensions.set({ window: before }));
+  });
+
+  it.each<[string, string]>([
+    ["paper", "app true"],
+    ["emerald", "app true"],
+    ["light", "app false"],
+  ])("inside %s the dark test reads: %s", (theme, expected) => {
+    renderKit(
+      <Theme name={theme as never}>
+        <Probe />
+      </Theme>,
+    );
+    expect(screen.getByTestId("probe").props.children).toBe(expected);
+  });
+});
+
+describe("skeleton pulse", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("pulses, and stops under reduce motion", () => {
+    const first = renderKit(<SkeletonBlock width={40} height={12} />);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    first.unmount();
+    jest.clearAllTimers();
+
+    act(() => reduceMotionListener?.(true));
+    renderKit(<SkeletonBlock width={40} height={12} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => reduceMotionListener?.(false));
+  });
+});
+
+describe("PasswordField", () => {
+  function Secret() {
+    const [value, setValue] = useState("");
+    return <PasswordField label="Password" value={value} onChangeText={setValue} />;
+  }
+
+  it("starts hidden, shows and hides again on the toggle, and keeps what was typed", async () => {
+    renderKit(<Secret />);
+    const input = screen.getByLabelText("Password");
+    await user().type(input, "hunter22");
+    expect(screen.getByLabelText("Password").props.secureTextEntry).toBe(true);
+    await user().press(screen.getByLabelText("Show password"));
+    expect(screen.getByLabelText("Password").props.secureTextEntry).toBe(false);
+    await user().press(screen.getByLabelText("Hide password"));
+    expect(screen.getByLabelText("Password").props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText("Show password")).toBeTruthy();
+    expect(screen.getByLabelText("Password").props.value).toBe("hunter22");
+  });
+
+  it("lets the caller's own settings win", () => {
+    renderKit(<PasswordField label="Password" value="" autoComplete="off" />);
+    expect(screen.getByLabelText("Password").props.autoComplete).toBe("off");
+  });
+});
+
+describe("Switch", () => {
+  it.each<[boolean, string]>([
+    [false, "flex-start"],
+    [true, "flex-end"],
+  ])("on %p puts the knob at %s, hidden from assistive technology and taking no press", (on, place) => {
+    renderKit(<Switch on={on} />);
+    const track = screen.getByTestId("switch", { includeHiddenElements: true });
+    const flat = Object.assign({}, ...[track.props.style].flat(Infinity).filter(Boolean));
+    expect(flat.alignItems).toBe(place);
+    expect(track.props.pointerEvents ?? flat.pointerEvents).toBe("none");
+    expect(screen.queryByTestId("switch")).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 export * from "./palette";
 export * from "./themes";
 export { fonts, MANROPE_FACES, MANROPE_WEB_FAMILY, manropeFontAssets } from "./fonts";
-export { config, kitConfig, tokens, media, animations } from "./tamagui.config";
+export { config, kitConfig, tokens, media, animations, ANIMATION_PRESETS } from "./tamagui.config";
 export * from "./layout";
 export * from "./flags";
 export { VelmoraRootProvider, VelmoraInnerProvider, ThemeMetaTag } from "./root-provider";

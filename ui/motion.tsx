@@ -301,7 +301,6 @@ const TappableFrame = styled(View, {
   role: "button",
   backgroundColor: "clear",
   borderWidth: 0,
-  padding: 0,
   minWidth: 44,
   minHeight: 44,
 });
@@ -330,7 +329,6 @@ const PressableFrame = styled(View, {
   role: "button",
   backgroundColor: "transparent hover:raise2 press:raise2",
   borderWidth: 0,
-  padding: 0,
   minWidth: 44,
   minHeight: 44,
   alignItems: "center",

@@ -1,12 +1,14 @@
-import { useEffect, type ReactNode } from "react";
-import { Platform } from "react-native";
+import { createContext, useContext, useEffect, type ReactNode } from "react";
+import { Platform, useColorScheme } from "react-native";
 import { TamaguiProvider, useTheme } from "tamagui";
 
 import { palette } from "./palette";
 import { config } from "./tamagui.config";
 import { registerWebFontFaces } from "./web-fonts";
+import { registerButtonReset } from "./web-reset";
 
 registerWebFontFaces();
+registerButtonReset();
 
 /** Keeps the browser's theme-colour tag on the current background. Draws nothing. */
 export function ThemeMetaTag() {
@@ -31,8 +33,24 @@ export function ThemeMetaTag() {
   return null;
 }
 
+export type ColorScheme = "light" | "dark";
+
+const ColorSchemeContext = createContext<ColorScheme>("dark");
+
+/** The user's light or dark preference as the device tells it (dark until it does). */
+export function useColorSchemePreference(): ColorScheme {
+  return useContext(ColorSchemeContext);
+}
+
+/** Follows the device's light or dark preference for everything inside it. */
+export function ColorSchemeProvider({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme() === "light" ? "light" : "dark";
+  return <ColorSchemeContext.Provider value={scheme}>{children}</ColorSchemeContext.Provider>;
+}
+
 export function VelmoraInnerProvider({ children }: { children: ReactNode }) {
   return (
+    // The kit writes its theme and font rules into the page itself: no build step here extracts them.
     <TamaguiProvider config={config} defaultTheme="dark">
       {Platform.OS === "web" ? <ThemeMetaTag /> : null}
       {children}
@@ -42,5 +60,9 @@ export function VelmoraInnerProvider({ children }: { children: ReactNode }) {
 
 /** The kit root: wraps the whole app once, inside the root layout. */
 export function VelmoraRootProvider({ children }: { children: ReactNode }) {
-  return <VelmoraInnerProvider>{children}</VelmoraInnerProvider>;
+  return (
+    <ColorSchemeProvider>
+      <VelmoraInnerProvider>{children}</VelmoraInnerProvider>
+    </ColorSchemeProvider>
+  );
 }

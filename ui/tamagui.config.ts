@@ -95,7 +95,7 @@ export const media = {
 } as const;
 
 /** Preset names of the animation driver; their feel is the driver's. */
-export const animations = createAnimations({
+export const ANIMATION_PRESETS = {
   quickest: { type: "spring", damping: 20, stiffness: 250, mass: 0.8 },
   quickestLessBouncy: { type: "spring", damping: 30, stiffness: 300, mass: 0.8 },
   quicker: { type: "spring", damping: 20, stiffness: 220, mass: 1 },
@@ -109,7 +109,9 @@ export const animations = createAnimations({
   slowest: { type: "spring", damping: 25, stiffness: 40 },
   lazy: { type: "spring", damping: 18, stiffness: 50 },
   superLazy: { type: "spring", damping: 25, stiffness: 30 },
-});
+} as const;
+
+export const animations = createAnimations({ ...ANIMATION_PRESETS });
 
 export const config = createTamagui({
   animations,

@@ -10,7 +10,9 @@ import {
 import { Platform } from "react-native";
 import { styled, Text, Theme, View } from "tamagui";
 
-import { GlassView } from "./glass";
+import { sleep } from "../helpers/async";
+import { IS_SAFARI } from "../helpers/platform";
+import { Glint, GlassView } from "./glass";
 import { heavyImpact, lightImpact, mediumImpact, rigidImpact, softImpact } from "./haptics";
 import { IS_NATIVE } from "./flags";
 import { useIsDark } from "./layout";
@@ -28,16 +30,17 @@ type SizeRow = {
   gap: number;
   px: [number, number];
   icon: number;
-  text?: number;
+  /** A font size token of the button's font: its size and its line height. */
+  text?: "3" | "4" | "5" | "7";
 };
 
 // [phone, browser]; the lengths are the kit's default scale steps.
 const SIZES: Record<TemplateButtonSize, SizeRow> = {
   tiny: { min: [32, 16], radius: [9, 7], gap: 2, px: [7, 7], icon: 10 },
-  small: { min: [40, 30], radius: [10, 9], gap: 7, px: [18, 10], icon: 12, text: 13 },
-  medium: { min: [44, 38], radius: [16, 10], gap: 10, px: [18, 10], icon: 14, text: 14.5 },
-  large: { min: [52, 46], radius: [19, 16], gap: 13, px: [24, 18], icon: 16, text: 15.5 },
-  xl: { min: [60, 52], radius: [22, 19], gap: 16, px: [32, 24], icon: 20, text: 18 },
+  small: { min: [40, 30], radius: [10, 9], gap: 7, px: [18, 10], icon: 12, text: "3" },
+  medium: { min: [44, 38], radius: [16, 10], gap: 10, px: [18, 10], icon: 14, text: "4" },
+  large: { min: [52, 46], radius: [19, 16], gap: 13, px: [24, 18], icon: 16, text: "5" },
+  xl: { min: [60, 52], radius: [22, 19], gap: 16, px: [32, 24], icon: 20, text: "7" },
   xxl: { min: [72, 60], radius: [22, 26], gap: 18, px: [39, 32], icon: 30 },
   square: { min: [44, 36], radius: [0, 0], gap: 10, px: [10, 10], icon: 14 },
 };
@@ -131,7 +134,13 @@ function TemplateText(props: ComponentProps<typeof ButtonText>) {
   const { size, fontFamily } = useContext(ButtonContext);
   const row = SIZES[size];
   return (
-    <ButtonText fontFamily={fontFamily as never} {...(row.text ? { fontSize: row.text } : null)} {...props} />
+    <ButtonText
+      fontFamily={fontFamily as never}
+      {...(row.text ? { fontSize: row.text, lineHeight: row.text } : null)}
+      // Safari sets the mono face a pixel high.
+      {...(IS_SAFARI ? { y: 1 } : null)}
+      {...props}
+    />
   );
 }
 
@@ -177,6 +186,9 @@ function backgroundLook(variant: TemplateButtonVariant, active: boolean, light: 
     opacity: "0.4 group-hover:0.4 group-press:0.05",
   };
 }
+
+/** How long a `delayPress` button waits before it calls its press handler. */
+export const DELAY_PRESS_MS = 20;
 
 const HAPTICS: Record<string, () => Promise<void>> = {
   light: lightImpact,
@@ -325,12 +337,12 @@ function TemplateButtonBase({
       {...(delayPress && onPress && !disabled
         ? {
             onPress: (e: KitPressEvent) => {
-              setTimeout(() => onPress(e), 20);
+              void sleep(DELAY_PRESS_MS).then(() => onPress(e));
             },
           }
         : null)}
     >
-      {glint ? <TemplateGlint borderRadius={radius} /> : null}
+      {glint ? <Glint bottomShadow borderRadius={radius} testID="template-button-glint" /> : null}
       {background ? (
         <BackgroundLayer
           testID="template-button-background"
@@ -388,27 +400,6 @@ function TemplateButtonBase({
     </KitTooltip>
   ) : (
     themed
-  );
-}
-
-function TemplateGlint({ borderRadius }: { borderRadius: number }) {
-  const dark = useIsDark();
-  return (
-    <View
-      testID="template-button-glint"
-      position="absolute"
-      top={0}
-      left={0}
-      right={0}
-      bottom={0}
-      pointerEvents="none"
-      zIndex={100000000}
-      borderRadius={borderRadius}
-      borderTopWidth={0.5}
-      borderTopColor="highlight1"
-      opacity={dark ? 0.5 : 0.8}
-      boxShadow={dark ? "0 0.5px 0.5px 1px shadow4" : "0 0.5px 2px shadow3"}
-    />
   );
 }
 

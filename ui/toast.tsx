@@ -1,6 +1,6 @@
 /** The kit's toast host over the kit's toast queue: short notices at the bottom centre, at most four at once. */
 import { Toast as KitToast, toast as kitToast, type ExternalToast, type ToastT } from "@tamagui/toast";
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { Platform } from "react-native";
 import { styled, Theme, View, XStack } from "tamagui";
 
@@ -32,6 +32,8 @@ export type Toast = ToastT;
 export const TOAST_DURATION_MS = 2000;
 const MAX_SHOWN = 4;
 const GAP = 12;
+// A one-line card: the phone lays the queue out by this height (the web measures each card).
+const CARD_HEIGHT = 44;
 
 const CALLS: Record<ToastType, (title: string, options?: ExternalToast) => string | number> = {
   error: kitToast.error,
@@ -83,6 +85,7 @@ const CardFrame = styled(XStack, {
   borderRadius: 16,
   paddingHorizontal: 18,
   paddingVertical: 12,
+  minHeight: CARD_HEIGHT,
   alignItems: "center",
   gap: 8,
   boxShadow: `0 16px 30px -12px rgba(0, 0, 0, 0.6)`,
@@ -158,13 +161,38 @@ export function ToastCard({ toast, close }: { toast: ToastT; close: () => void }
   );
 }
 
+/**
+ * Closes its toast when its time is up. The kit's queue holds its own timers while its toasts stand
+ * expanded, so the host keeps the time itself.
+ */
+function CloseAfter({ duration, close }: { duration: number; close: () => void }) {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!Number.isFinite(duration)) return;
+    const timer = setTimeout(() => latest.current(), duration);
+    return () => clearTimeout(timer);
+  }, [duration]);
+  return null;
+}
+
 /** The toast host, mounted once near the root around everything that may raise a toast. */
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const layout = useLayout();
   const inset = useBottomInset();
   const bottom = layout === "web" ? 36 : 110 + inset;
   return (
-    <KitToast position="bottom-center" duration={TOAST_DURATION_MS} visibleToasts={MAX_SHOWN} gap={GAP}>
+    // Expanded: each toast stands in its own place, 12 above the one below, not piled behind it.
+    <KitToast
+      position="bottom-center"
+      duration={TOAST_DURATION_MS}
+      visibleToasts={MAX_SHOWN}
+      gap={GAP}
+      toastHeight={CARD_HEIGHT}
+      expand
+    >
       {children}
       {/* The host portals in place: the kit's root portal is a different copy of the portal package. */}
       <KitToast.Viewport offset={{ bottom }} portalToRoot={false}>
@@ -172,6 +200,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
           renderItem={({ toast, index, handleClose }) => (
             <KitToast.Item key={toast.id} toast={toast} index={index}>
               <ToastCard toast={toast} close={handleClose} />
+              <CloseAfter duration={toast.duration ?? TOAST_DURATION_MS} close={handleClose} />
             </KitToast.Item>
           )}
         />

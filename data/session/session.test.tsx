@@ -33,8 +33,12 @@ jest.mock("../../services/auth", () => {
     },
     refreshSession: jest.fn(),
     clearAllAuth: jest.fn(),
+    CALLER_SHOWS_ERRORS: { callerShowsErrors: true, throw: false },
   };
 });
+
+// The sign-in screens show a refusal themselves: their requests ask for no generic auth toast.
+const SHOWN = { callerShowsErrors: true, throw: false };
 
 const client = authClient as unknown as {
   getSession: jest.Mock;
@@ -272,7 +276,7 @@ describe("sign-in actions", () => {
   ])("signIn reads %s", async (_name, typed, e164) => {
     client.phoneNumber.sendOtp.mockResolvedValue({ data: { status: true }, error: null });
     await expect(sessionActions.signIn(typed)).resolves.toBeNull();
-    expect(client.phoneNumber.sendOtp).toHaveBeenCalledWith({ phoneNumber: e164 });
+    expect(client.phoneNumber.sendOtp).toHaveBeenCalledWith({ phoneNumber: e164 }, SHOWN);
     expect(pendingAuth()).toMatchObject({ phone: e164 });
   });
 
@@ -318,7 +322,7 @@ describe("sign-in actions", () => {
     await expect(sessionActions.verifyPhoneCode("000000")).resolves.toEqual({ error: "wrong_code" });
     expect(client.phoneNumber.verify).toHaveBeenCalledWith(
       { phoneNumber: "+447400100100", code: "000000" },
-      { headers: { "x-timezone": "Europe/London", "x-locale": "" } },
+      { ...SHOWN, headers: { "x-timezone": "Europe/London", "x-locale": "" } },
     );
     expect(pendingAuth()).not.toBeNull();
   });

@@ -6,7 +6,14 @@ import { isPhoneCountryId, normalizePhone, phoneCountryOf } from "../../domain/p
 import type { RegionId } from "../../domain/regions";
 import { firstName } from "../../domain/seats";
 import { MIN_RESEND_MS } from "../../domain/verification";
-import { authClient, authState, clearAllAuth, refreshSession, useAuth } from "../../services/auth";
+import {
+  authClient,
+  authState,
+  CALLER_SHOWS_ERRORS,
+  clearAllAuth,
+  refreshSession,
+  useAuth,
+} from "../../services/auth";
 import { deviceLocale, deviceTimeZone, useAccountRegion } from "../../services/region";
 import { queries } from "../queries";
 import { apiPost, isApiError } from "../rest";
@@ -176,7 +183,9 @@ export const sessionActions = {
   async sendPhoneCode(phone: string): Promise<SessionError | null> {
     const number = normalizePhone(phone, phoneCountryOf(phone) ?? "IN");
     if (!number) return { error: "invalid" };
-    const res = await authCall(() => authClient.phoneNumber.sendOtp({ phoneNumber: number }));
+    const res = await authCall(() =>
+      authClient.phoneNumber.sendOtp({ phoneNumber: number }, CALLER_SHOWS_ERRORS),
+    );
     if (res.error) return asDomainError(res.error);
     setPendingAuth({ phone: number, retryAt: Date.now() + MIN_RESEND_MS });
     return null;
@@ -185,7 +194,9 @@ export const sessionActions = {
   async resendPhoneCode(): Promise<SessionError | null> {
     const pending = pendingAuth();
     if (!pending) return { error: "invalid" };
-    const res = await authCall(() => authClient.phoneNumber.sendOtp({ phoneNumber: pending.phone }));
+    const res = await authCall(() =>
+      authClient.phoneNumber.sendOtp({ phoneNumber: pending.phone }, CALLER_SHOWS_ERRORS),
+    );
     if (res.error) return asDomainError(res.error);
     setPendingAuth({ phone: pending.phone, retryAt: Date.now() + MIN_RESEND_MS });
     return null;
@@ -197,7 +208,10 @@ export const sessionActions = {
     const res = await authCall(() =>
       authClient.phoneNumber.verify(
         { phoneNumber: pending.phone, code },
-        { headers: { "x-timezone": deviceTimeZone(), "x-locale": deviceLocale() ?? "" } },
+        {
+          ...CALLER_SHOWS_ERRORS,
+          headers: { "x-timezone": deviceTimeZone(), "x-locale": deviceLocale() ?? "" },
+        },
       ),
     );
     if (res.error) return asDomainError(res.error);

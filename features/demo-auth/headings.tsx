@@ -1,7 +1,6 @@
 /** The demo pages' headings and image: kit text on the kit's font-size tokens. */
-import { Image as NativeImage, type ImageProps, type ImageSourcePropType } from "react-native";
-import { Separator, styled, Text, XStack, YStack } from "tamagui";
-import type { ReactNode } from "react";
+import { Image as KitImage, Separator, styled, Text, XStack, YStack } from "tamagui";
+import type { ComponentProps, ReactNode } from "react";
 
 const Heading = styled(Text, {
   name: "Heading",
@@ -74,29 +73,13 @@ export function SepHeading({ children, size = "4" }: { children?: ReactNode; siz
   );
 }
 
-export type KitImageProps = Omit<ImageProps, "source" | "style" | "width" | "height"> & {
-  src: ImageSourcePropType;
-  width?: number | `${number}%`;
-  height?: number | `${number}%`;
-  resizeMode?: ImageProps["resizeMode"];
-  objectPosition?: string;
-};
+/**
+ * The platform's image as a kit component named "Image": the picture in `src`, the kit's size
+ * props, `resizeMode` for the content's fit and `objectPosition` for its place.
+ */
+export const Image = styled(KitImage, { name: "Image" });
 
-/** The platform's image: `src` is the picture, `resizeMode` its fit, `objectPosition` its place. */
-export function Image({ src, width, height, resizeMode = "cover", objectPosition, ...rest }: KitImageProps) {
-  return (
-    <NativeImage
-      source={src}
-      resizeMode={resizeMode}
-      style={{
-        ...(width !== undefined ? { width } : null),
-        ...(height !== undefined ? { height } : null),
-        ...(objectPosition ? ({ objectPosition } as object) : null),
-      }}
-      {...rest}
-    />
-  );
-}
+export type KitImageProps = ComponentProps<typeof Image>;
 
 /** A step page's centred title with up to two lines under it. */
 export function PageHeading({

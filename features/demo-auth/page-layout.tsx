@@ -1,7 +1,7 @@
 /** The demo pages' frames: the background, the step page with its header and bottom bar, and the keyboard-sticky footer. */
 import { BlurView } from "expo-blur";
 import { router } from "expo-router";
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentProps, ComponentType, ReactNode } from "react";
 import { Platform, StyleSheet } from "react-native";
 import { KeyboardAvoidingView, KeyboardStickyView } from "react-native-keyboard-controller";
 import { ScrollView, View, XStack, YStack } from "tamagui";
@@ -96,21 +96,14 @@ export function blurBands(intensity: number, inverted = false): number[] {
   return inverted ? bands.reverse() : bands;
 }
 
-export type GradientBlurViewProps = {
+export type GradientBlurViewProps = Omit<ComponentProps<typeof View>, "children"> & {
   intensity?: number;
   tint?: "light" | "dark" | "default";
   inverted?: boolean;
-  width?: number;
-  height?: number;
 };
 
-export function GradientBlurView({
-  intensity = 80,
-  tint,
-  inverted = false,
-  width,
-  height,
-}: GradientBlurViewProps) {
+/** Further view props (its width and height among them) go on to the view. */
+export function GradientBlurView({ intensity = 80, tint, inverted = false, ...view }: GradientBlurViewProps) {
   return (
     <View
       position="absolute"
@@ -119,8 +112,8 @@ export function GradientBlurView({
       zIndex={-1}
       overflow="hidden"
       pointerEvents="none"
-      {...(width !== undefined ? { width } : { right: 0 })}
-      {...(height !== undefined ? { height } : null)}
+      {...(view.width === undefined ? { right: 0 } : null)}
+      {...view}
     >
       {blurBands(intensity, inverted).map((strength, i) => (
         <BlurView

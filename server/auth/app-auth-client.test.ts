@@ -79,16 +79,23 @@ it("signs in by phone code, holds the session token, and signs out", async () =>
   expect(after.body).toEqual({});
 });
 
-it("reports a refused code with the service's message", async () => {
+it("reports a refused code with the service's message, unless the caller shows it", async () => {
   const report = jest.fn();
   auth.onAuthError(report);
   const phoneNumber = "+447400123457";
   await auth.authClient.phoneNumber.sendOtp({ phoneNumber });
   const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await auth.authClient.phoneNumber.verify({
-    phoneNumber,
-    code: code === "000000" ? "111111" : "000000",
-  });
+  const wrong = code === "000000" ? "111111" : "000000";
+  report.mockClear();
+  const res = await auth.authClient.phoneNumber.verify({ phoneNumber, code: wrong });
   expect(res.error?.status).toBe(400);
+  expect(report).toHaveBeenCalledTimes(1);
   expect(report).toHaveBeenLastCalledWith(expect.stringMatching(/^Auth error: \S/));
+
+  const shown = await auth.authClient.phoneNumber.verify(
+    { phoneNumber, code: wrong },
+    auth.CALLER_SHOWS_ERRORS,
+  );
+  expect(shown.error?.status).toBe(400);
+  expect(report).toHaveBeenCalledTimes(1);
 });
