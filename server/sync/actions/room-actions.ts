@@ -16,6 +16,7 @@ import {
   writeActivity,
   type Db,
 } from "./db";
+import { carryClaims } from "./pay-actions";
 
 const CANDIDATE = new RegExp(`^[${CODE_ALPHABET}]{2,6}$`);
 const CODE_ATTEMPTS = 60;
@@ -92,6 +93,7 @@ export function roomActions(db: Db, now: () => number): RoomActions {
         on conflict (id) do nothing returning id`;
       if (inserted.length === 0) return { error: "duplicate" };
       await db`update room set "seatsTaken" = ${room.seatsTaken + 1} where id = ${roomId}`;
+      await carryClaims(db, room, userId, seatId, now());
       const [who, hostName] = [await displayName(db, userId), await displayName(db, room.hostId)];
       await writeActivity(
         db,
