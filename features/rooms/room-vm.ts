@@ -63,6 +63,8 @@ export type RoomVM = {
   userEmail: string;
   loading: boolean;
   accessReady: boolean;
+  /** A plan login is stored for the room, whether or not it has been revealed yet. */
+  loginSaved: boolean;
   loginError: string | null;
   retryLogin: () => void;
 };
@@ -362,6 +364,7 @@ export function useRoom(id: string): RoomVM {
     userEmail: realEmail(user?.email),
     loading,
     accessReady: pay.accessReady,
+    loginSaved: (live?.loginVersion ?? 0) > 0,
     loginError: pay.loginError,
     retryLogin: pay.retryLogin,
   };
