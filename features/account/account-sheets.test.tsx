@@ -42,6 +42,7 @@ function baseVM(over: Partial<YouVM> = {}): YouVM {
     communities: [],
     rooms: [],
     roomCount: 0,
+    handleReady: true,
     loading: false,
     ...over,
   };

@@ -28,6 +28,8 @@ export type YouVM = {
   countryName: string;
   countryFlag: string;
   handle?: PayoutHandle;
+  /** The payout-handle store has answered for this user: until then no handle is not "Not set". */
+  handleReady: boolean;
   communities: YouCommunity[];
   rooms: RoomListEntry[];
   roomCount: number;
@@ -51,6 +53,7 @@ export type YouInput = {
   /** The live community state: memberships, communities and the directory. */
   communities: DomainState;
   handle?: PayoutHandle | undefined;
+  handleReady: boolean;
   loading: boolean;
 };
 
@@ -91,6 +94,7 @@ export function youVM(input: YouInput): YouVM {
     countryName: country?.name ?? "",
     countryFlag: country?.flag ?? "",
     ...(input.handle ? { handle: input.handle } : {}),
+    handleReady: input.handleReady || input.handle !== undefined,
     communities,
     rooms: [...lists.hosting, ...lists.joined].slice(0, FIRST_ROOMS),
     roomCount: ledger.rooms.length,

@@ -18,6 +18,7 @@ import {
   PillButton,
   Screen,
   Section,
+  SkeletonLine,
   Small,
   Strong,
   Tappable,
@@ -125,14 +126,21 @@ export function YouView(props: YouViewProps) {
               <Card variant="raised" width="100%">
                 <XStack gap={14} alignItems="center">
                   <Tile size={42} icon={method.icon as IconName} />
-                  <YStack flex={1} minWidth={0}>
-                    <Strong textAlign="left" numberOfLines={1}>
-                      {vm.handle ? handleLabel(vm.handle) : "Not set"}
-                    </Strong>
-                    <Small textAlign="left">
-                      {vm.handle ? method.label : "Set it when you host your first room"}
-                    </Small>
-                  </YStack>
+                  {vm.handleReady ? (
+                    <YStack flex={1} minWidth={0}>
+                      <Strong textAlign="left" numberOfLines={1}>
+                        {vm.handle ? handleLabel(vm.handle) : "Not set"}
+                      </Strong>
+                      <Small textAlign="left">
+                        {vm.handle ? method.label : "Set it when you host your first room"}
+                      </Small>
+                    </YStack>
+                  ) : (
+                    <YStack flex={1} minWidth={0} gap={8} testID="you-payout-loading">
+                      <SkeletonLine w="55%" h={14} />
+                      <SkeletonLine w="40%" />
+                    </YStack>
+                  )}
                   <Icon name="edit" size={18} color="$dim" />
                 </XStack>
               </Card>

@@ -42,8 +42,9 @@ export function useYou(): YouVM {
         ledger: ledger.state,
         communities: live.s,
         handle: payout.handle,
+        handleReady: payout.ready,
         loading,
       }),
-    [region, user, row, ledger.state, live.s, payout.handle, loading],
+    [region, user, row, ledger.state, live.s, payout.handle, payout.ready, loading],
   );
 }
