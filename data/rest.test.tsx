@@ -158,7 +158,9 @@ describe("the shared 401 re-check", () => {
     fetchMock.mockImplementation(() => answer(401, { error: "unauthorized" }));
     await apiGet("/api/me/delete-preview");
     await onUnauthorized();
-    expect([getSession, clearAllAuth, showToast].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(getSession).not.toHaveBeenCalled();
+    expect(clearAllAuth).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it("refreshes a session that is still there", async () => {
