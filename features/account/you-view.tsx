@@ -66,9 +66,8 @@ export function InfoRow({ lead, title, sub, right, divider }: InfoRowProps) {
       {lead}
       <YStack flex={1} minWidth={0}>
         <Strong textAlign="left">{title}</Strong>
-        <Small textAlign="left" numberOfLines={1}>
-          {sub}
-        </Small>
+        {/* These lines are sentences: on a phone's width one line would cut them. */}
+        <Small textAlign="left">{sub}</Small>
       </YStack>
       {right}
     </ListRow>
@@ -205,9 +204,7 @@ export function YouView(props: YouViewProps) {
                   <Icon name={communityIcon(c.icon)} size={22} color="$ink" />
                   <YStack flex={1} minWidth={0} gap={2}>
                     <Strong textAlign="left">{c.name}</Strong>
-                    <Small textAlign="left" numberOfLines={1}>
-                      {c.meta}
-                    </Small>
+                    <Small textAlign="left">{c.meta}</Small>
                     {c.creator ? (
                       <XStack>
                         <Pill tone="line" icon="spark">
