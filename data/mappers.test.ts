@@ -1,3 +1,4 @@
+import { myListedRooms } from "../domain/listings";
 import { isDomainError } from "../domain/model";
 import { createRoom } from "../domain/room-actions";
 import {
@@ -353,6 +354,30 @@ describe("communities", () => {
       ["ABC123", [{ communityId: "c-b" }], ["", ""]],
     ]);
     expect(state.directory.rooms[0]).not.toHaveProperty("id");
+  });
+
+  it("leaves the user's own seat out of a joined listed room's others, so it is subtracted once", () => {
+    const listed = roomRow({ id: "r4", code: "JOIN44", hostId: "ben", seatsShared: 3, seatsTaken: 2 });
+    const joinedRow = {
+      ...listed,
+      seats: [seat("s-me", "me"), seat("s-cy", "cy"), seat("s-old", "dee", { leftAt: 5 })],
+    };
+    const listing = {
+      id: "l1",
+      roomId: "r4",
+      communityId: "c-a",
+      hostId: "ben",
+      communityName: "C",
+      communityEmoji: "🏢",
+      createdAt: 1,
+      room: listed,
+    };
+    const joinedState = buildCommunityState({ ...base, listings: [listing], joined: [joinedRow] });
+    expect(joinedState.directory.rooms[0]?.others).toHaveLength(1);
+    expect(myListedRooms(joinedState, { communityId: "c-a" }).map((r) => r.open)).toEqual([1]);
+    // Not joined: every taken seat is someone else's.
+    const outside = buildCommunityState({ ...base, listings: [listing] });
+    expect(outside.directory.rooms[0]?.others).toHaveLength(2);
   });
 
   it("builds the user and communities from own membership rows, the context and previews", () => {

@@ -446,8 +446,15 @@ export function buildCommunityState(input: CommunityStateInput): DomainState {
     if (group) group.listings.push({ communityId: l.communityId });
     else groups.set(room.id, { room, listings: [{ communityId: l.communityId }] });
   }
+  // A template's others never hold the user's own seat: the open-seat count takes that off itself.
+  const joinedById = new Map(joined.map((r) => [r.id, r]));
+  const othersIn = (room: RoomRowWith): number => {
+    const mine = joinedById.get(room.id);
+    if (!mine?.seats) return room.seatsTaken ?? 0;
+    return mine.seats.filter((s) => isActive(s) && s.userId !== me.id).length;
+  };
   const directoryRooms = [...groups.values()].map((g) =>
-    listedTemplateFromRow(g.room, g.listings, g.room.seatsTaken ?? 0),
+    listedTemplateFromRow(g.room, g.listings, othersIn(g.room)),
   );
 
   return {

@@ -153,6 +153,16 @@ describe("the shared 401 re-check", () => {
     expect(toast).toHaveBeenCalledWith("Please sign in again.");
   });
 
+  it("asks nothing and tells nothing once the user has signed out", async () => {
+    authState.emit({ state: "logged-out", user: null, session: null });
+    fetchMock.mockImplementation(() => answer(401, { error: "unauthorized" }));
+    await apiGet("/api/me/delete-preview");
+    await onUnauthorized();
+    expect(getSession).not.toHaveBeenCalled();
+    expect(clearAllAuth).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it("refreshes a session that is still there", async () => {
     getSession.mockResolvedValue({ data: { user: { id: "u1" }, session: { token: "tok-1" } } });
     await onUnauthorized();

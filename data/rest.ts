@@ -120,6 +120,8 @@ async function readSessionUser(): Promise<unknown> {
 
 /** However many 401s arrive together, the session is read once and the sign-in cleared at most once. */
 export function onUnauthorized(): Promise<void> {
+  // Signed out already (a sign-out's late answers, say): there is no sign-in to lose or to ask for.
+  if (authState.value.state === "logged-out") return Promise.resolve();
   recheck ??= (async () => {
     try {
       if (await readSessionUser()) {

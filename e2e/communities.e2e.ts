@@ -28,7 +28,8 @@ async function verifyByCode(page: Page, email: string): Promise<void> {
   await page.getByTestId("verify-email").fill(email);
   await page.getByTestId("verify-send").click();
   const code = await outboxCode(email);
-  await page.getByLabel("Code").fill(code);
+  // Exact: before the code field is drawn, "Code" would also match the "Send code" button.
+  await page.getByLabel("Code", { exact: true }).fill(code);
   await page.getByTestId("verify-confirm").click();
 }
 

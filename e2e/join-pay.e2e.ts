@@ -82,8 +82,9 @@ describe("joining a room by code and paying its host", () => {
     await page.getByTestId("join-continue").click();
     await page.waitForURL((url) => url.pathname === `/join/${room.code}`);
     // An Indian account sees the room's own currency.
-    expect(await page.getByTestId("join-seat-price").textContent()).toBe("£5/mo");
-    expect(await page.getByTestId("join-fill").textContent()).toContain("1 seat open");
+    const hero = await page.getByTestId("join-hero").textContent();
+    expect(hero).toMatch(/£5\s*\/mo/);
+    expect(hero).toContain("1 seat open");
 
     await page.getByTestId("join-take").click();
     await page.waitForURL((url) => url.pathname === `/rooms/${room.id}/joined`);

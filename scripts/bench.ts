@@ -793,7 +793,10 @@ async function main(): Promise<void> {
     const web = join(scratch, "web");
     cpSync(dist, web, { recursive: true });
     const ports = { port: await sparePort(), pgPort: await sparePort(), syncPort: await portPair() };
-    writeFileSync(join(web, "build-settings.json"), JSON.stringify({ syncPort: String(ports.syncPort) }));
+    writeFileSync(
+      join(web, "build-settings.json"),
+      JSON.stringify({ syncPort: String(ports.syncPort), joinOrigin: `http://127.0.0.1:${ports.port}` }),
+    );
     const data = join(scratch, "data");
     mkdirSync(data);
     chmodSync(data, 0o755);

@@ -1,5 +1,5 @@
 // `npm start`: installs the dependencies when needed, rebuilds the web export when it is missing,
-// older than its sources or built for another sync port, then runs the back end (Postgres,
+// older than its sources or built for another sync port or join origin, then runs the back end (Postgres,
 // migrations, app server, sync server) until Ctrl-C stops all of it.
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -18,6 +18,13 @@ const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 const distDir = resolve(root, process.env.WEB_DIST_DIR ?? "dist");
 // The web app is built knowing the sync server's port (the back end checks the setting itself).
 const syncPort = /^\d{1,5}$/.test(process.env.SYNC_PORT ?? "") ? process.env.SYNC_PORT : "4848";
+// Join links open the app this back end serves, unless a build setting names another origin.
+const joinOrigin =
+  process.env.EXPO_PUBLIC_JOIN_ORIGIN ||
+  (
+    process.env.PUBLIC_URL ||
+    `http://${process.env.HOST || "127.0.0.1"}:${/^\d{1,5}$/.test(process.env.PORT ?? "") ? process.env.PORT : "3000"}`
+  ).replace(/\/+$/, "");
 const BUILD_SETTINGS = join(distDir, "build-settings.json");
 
 // What the web export is built from: anything newer than its index page means a rebuild.
@@ -51,21 +58,21 @@ function newestMtime(path) {
   return newest;
 }
 
-function builtForSyncPort() {
+function builtSettings() {
   try {
-    return JSON.parse(readFileSync(BUILD_SETTINGS, "utf8")).syncPort;
+    return JSON.parse(readFileSync(BUILD_SETTINGS, "utf8"));
   } catch {
-    return undefined;
+    return {};
   }
 }
 
 function exportIsStale() {
   const index = join(distDir, "index.html");
   if (!existsSync(index)) return true;
-  if (builtForSyncPort() !== syncPort) return true;
-  const built = statSync(index).mtimeMs;
+  const built = builtSettings();
+  if (built.syncPort !== syncPort || built.joinOrigin !== joinOrigin) return true;
   const sources = [...SOURCE_DIRS, ...SOURCE_FILES].map((p) => newestMtime(join(root, p)));
-  return Math.max(...sources) > built;
+  return Math.max(...sources) > statSync(index).mtimeMs;
 }
 
 let child = null;
@@ -108,11 +115,11 @@ if (exportIsStale()) {
   console.log("Building the web app (npm run build:web)…");
   // The last --output-dir wins over the script's own.
   const status = await run(npm, ["run", "--silent", "build:web", "--", "--output-dir", distDir], {
-    env: { ...process.env, EXPO_PUBLIC_ZERO_PORT: syncPort },
+    env: { ...process.env, EXPO_PUBLIC_ZERO_PORT: syncPort, EXPO_PUBLIC_JOIN_ORIGIN: joinOrigin },
   });
   if (stopping) process.exit(130);
   if (status === 0) {
-    writeFileSync(BUILD_SETTINGS, JSON.stringify({ syncPort }) + "\n");
+    writeFileSync(BUILD_SETTINGS, JSON.stringify({ syncPort, joinOrigin }) + "\n");
   } else {
     console.warn("The web build failed; the back end starts anyway and serves the last export, if any.");
   }

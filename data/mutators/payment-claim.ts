@@ -2,10 +2,18 @@
 import { z } from "zod";
 import { textField } from "../../helpers/safe-text";
 
+import { cycleKey, prevCycleKey } from "../../domain/cycles";
 import { claimRowId } from "../../domain/model";
 import { payStep, type ClaimState, type ClaimVia } from "../../domain/room-actions";
 import { zql, type PaymentClaimRow } from "../schema";
-import { acceptOrRefuse, appMutator, forbidAll, serverActions, signedIn } from "./framework";
+import {
+  acceptOrRefuse,
+  appMutator,
+  forbidAll,
+  serverActions,
+  signedIn,
+  type MutatorContext,
+} from "./framework";
 
 const id = textField(200).min(1);
 const time = z.number().int().nonnegative();
@@ -33,6 +41,32 @@ export function claimStateOf(
     via: (row.via ?? "member") as ClaimVia,
     utr: row.utr ?? null,
   };
+}
+
+/**
+ * The phone's side of a seat taken again: this cycle's and the last one's claims of the user's
+ * closed seat in the room move to the new seat, as the server moves them.
+ */
+export async function carryClaimsOnPhone(
+  c: MutatorContext,
+  args: { roomId: string; userId: string; seatId: string; at: number },
+): Promise<void> {
+  const room = await c.tx.run(zql.room.where("id", args.roomId).one());
+  if (!room) return;
+  const key = cycleKey(room.dueDay, args.at, room.timeZone || "UTC");
+  const rows = await c.tx.run(zql.paymentClaim.where("roomId", args.roomId).where("userId", args.userId));
+  for (const cycle of [key, prevCycleKey(key)]) {
+    const newId = claimRowId(args.seatId, cycle);
+    if (rows.some((r) => r.id === newId)) continue;
+    let latest: PaymentClaimRow | undefined;
+    for (const row of rows) {
+      if (row.cycleKey !== cycle || row.seatId === args.seatId) continue;
+      if (!latest || row.updatedAt > latest.updatedAt) latest = row;
+    }
+    if (!latest) continue;
+    await c.tx.mutate.paymentClaim.delete({ id: latest.id });
+    await c.tx.mutate.paymentClaim.insert({ ...latest, id: newId, seatId: args.seatId, updatedAt: args.at });
+  }
 }
 
 const claimPayment = appMutator(claimPaymentArgs, async (c, args) => {

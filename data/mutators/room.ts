@@ -13,6 +13,7 @@ import {
   type CreateRoomArg,
 } from "../mappers";
 import { zql, type RoomRow } from "../schema";
+import { carryClaimsOnPhone } from "./payment-claim";
 import {
   acceptOrRefuse,
   appMutator,
@@ -124,6 +125,12 @@ const takeSeat = appMutator(takeSeatArgs, async (c, args) => {
       joinedAt: args.joinedAt,
       leftAt: null,
       removedAt: null,
+    });
+    await carryClaimsOnPhone(c, {
+      roomId: args.roomId,
+      userId: user.id,
+      seatId: args.seatId,
+      at: args.joinedAt,
     });
     return;
   }

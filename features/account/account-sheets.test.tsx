@@ -42,6 +42,7 @@ function baseVM(over: Partial<YouVM> = {}): YouVM {
     communities: [],
     rooms: [],
     roomCount: 0,
+    handleReady: true,
     loading: false,
     ...over,
   };
@@ -216,7 +217,7 @@ describe("DeleteAccountSheet", () => {
     expect(mockActions.signOut).toHaveBeenCalledTimes(1);
     expect(returnTo.consume()).toBe("/you");
     expect(router.replace).toHaveBeenCalledWith("/welcome");
-    expect(toasts()).toEqual(["Sign in again to delete your account."]);
+    expect(toast.mock.calls).toEqual([["Sign in again to delete your account.", { tone: "info" }]]);
   });
 
   it("stays open and can be confirmed again after any other failure", async () => {

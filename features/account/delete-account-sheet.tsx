@@ -42,7 +42,8 @@ export function DeleteAccountSheet() {
       returnTo.save("/you");
       closeSheet();
       router.replace("/welcome");
-      toast("Sign in again to delete your account.");
+      // A refusal, not a success: no tick.
+      toast("Sign in again to delete your account.", { tone: "info" });
       return;
     }
     toast("Could not delete your account.");

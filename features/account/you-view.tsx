@@ -18,6 +18,7 @@ import {
   PillButton,
   Screen,
   Section,
+  SkeletonLine,
   Small,
   Strong,
   Tappable,
@@ -65,9 +66,8 @@ export function InfoRow({ lead, title, sub, right, divider }: InfoRowProps) {
       {lead}
       <YStack flex={1} minWidth={0}>
         <Strong textAlign="left">{title}</Strong>
-        <Small textAlign="left" numberOfLines={1}>
-          {sub}
-        </Small>
+        {/* These lines are sentences: on a phone's width one line would cut them. */}
+        <Small textAlign="left">{sub}</Small>
       </YStack>
       {right}
     </ListRow>
@@ -125,14 +125,21 @@ export function YouView(props: YouViewProps) {
               <Card variant="raised" width="100%">
                 <XStack gap={14} alignItems="center">
                   <Tile size={42} icon={method.icon as IconName} />
-                  <YStack flex={1} minWidth={0}>
-                    <Strong textAlign="left" numberOfLines={1}>
-                      {vm.handle ? handleLabel(vm.handle) : "Not set"}
-                    </Strong>
-                    <Small textAlign="left">
-                      {vm.handle ? method.label : "Set it when you host your first room"}
-                    </Small>
-                  </YStack>
+                  {vm.handleReady ? (
+                    <YStack flex={1} minWidth={0}>
+                      <Strong textAlign="left" numberOfLines={1}>
+                        {vm.handle ? handleLabel(vm.handle) : "Not set"}
+                      </Strong>
+                      <Small textAlign="left">
+                        {vm.handle ? method.label : "Set it when you host your first room"}
+                      </Small>
+                    </YStack>
+                  ) : (
+                    <YStack flex={1} minWidth={0} gap={8} testID="you-payout-loading">
+                      <SkeletonLine w="55%" h={14} />
+                      <SkeletonLine w="40%" />
+                    </YStack>
+                  )}
                   <Icon name="edit" size={18} color="$dim" />
                 </XStack>
               </Card>
@@ -197,9 +204,7 @@ export function YouView(props: YouViewProps) {
                   <Icon name={communityIcon(c.icon)} size={22} color="$ink" />
                   <YStack flex={1} minWidth={0} gap={2}>
                     <Strong textAlign="left">{c.name}</Strong>
-                    <Small textAlign="left" numberOfLines={1}>
-                      {c.meta}
-                    </Small>
+                    <Small textAlign="left">{c.meta}</Small>
                     {c.creator ? (
                       <XStack>
                         <Pill tone="line" icon="spark">

@@ -49,6 +49,7 @@ function vm(over: Partial<YouInput> = {}) {
     user,
     ledger: state(),
     communities: state(),
+    handleReady: true,
     loading: false,
     ...over,
   });

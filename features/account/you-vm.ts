@@ -38,6 +38,8 @@ export type YouVM = {
   countryName: string;
   countryFlag: string;
   handle?: PayoutHandle;
+  /** The payout-handle store has answered for this user: until then no handle is not "Not set". */
+  handleReady: boolean;
   communities: YouCommunity[];
   rooms: RoomListEntry[];
   roomCount: number;
@@ -61,6 +63,7 @@ export type YouInput = {
   /** The live community state: memberships, communities and the directory. */
   communities: DomainState;
   handle?: PayoutHandle | undefined;
+  handleReady: boolean;
   loading: boolean;
 };
 
@@ -101,6 +104,7 @@ export function youVM(input: YouInput): YouVM {
     countryName: country?.name ?? "",
     countryFlag: country?.flag ?? "",
     ...(input.handle ? { handle: input.handle } : {}),
+    handleReady: input.handleReady || input.handle !== undefined,
     communities,
     rooms: [...lists.hosting, ...lists.joined].slice(0, FIRST_ROOMS),
     roomCount: ledger.rooms.length,
@@ -146,8 +150,9 @@ export function useYou(): YouVM {
         ledger: ledger.state,
         communities: live.s,
         handle: payout.handle,
+        handleReady: payout.ready,
         loading,
       }),
-    [region, user, row, ledger.state, live.s, payout.handle, loading],
+    [region, user, row, ledger.state, live.s, payout.handle, payout.ready, loading],
   );
 }

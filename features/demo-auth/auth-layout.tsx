@@ -17,13 +17,13 @@ export function AuthLayout() {
 }
 
 /**
- * With the demo switch off a page only sends the user on, once the auth state has settled: a
- * signed-in user then goes home (through the layout), anybody else to the welcome screen.
+ * With the demo switch off a page only sends the user on, without waiting for the auth state: a
+ * signed-in user goes home (through the layout), anybody else, still loading too, to the welcome screen.
  */
 export function useDemoOffRedirect(on: boolean): boolean {
   const { state } = useAuth();
   const replace = useBrowse({ replace: true });
-  const leave = !on && state === "logged-out";
+  const leave = !on && state !== "logged-in";
   useEffect(() => {
     if (leave) replace("/welcome");
   }, [leave, replace]);

@@ -106,19 +106,18 @@ function FactTile({
       minWidth={0}
       backgroundColor="raise"
       borderRadius="card"
-      padding={14}
+      padding={12}
       gap={4}
       onPress={onPress}
     >
-      <Small numberOfLines={1} textAlign="left" fontWeight="700">
+      {/* A third of a phone's width: the label is sized to fit "Subscriptions", the sub-line wraps. */}
+      <Small numberOfLines={1} textAlign="left" fontWeight="700" fontSize={12} letterSpacing={-0.2}>
         {label}
       </Small>
       <Strong numberOfLines={1} fontSize={17} {...tabularNums} textAlign="left">
         {value}
       </Strong>
-      <Small numberOfLines={2} textAlign="left">
-        {sub}
-      </Small>
+      <Small textAlign="left">{sub}</Small>
     </Tappable>
   );
 }

@@ -84,20 +84,21 @@ export function ListingChecks({
           onPress={() => onStart(suggestStartDomain)}
         >
           <Tile emoji="💼" size={44} />
-          <YStack flex={1}>
-            <Strong numberOfLines={1}>{`Start the @${suggestStartDomain} community`}</Strong>
-            <Small>You’re the first — name it and list your room</Small>
+          <YStack flex={1} minWidth={0}>
+            <Strong numberOfLines={1} textAlign="left">{`Start the @${suggestStartDomain} community`}</Strong>
+            <Small textAlign="left">You’re the first — name it and list your room</Small>
           </YStack>
           <Icon name="chevron" size={18} color="$dim" />
         </ListRow>
       ) : null}
       <ListRow first={first()} role="button" testID="verify-work" onPress={onVerify}>
         <Tile icon="briefcase" size={44} />
-        <YStack flex={1}>
-          <Strong>
+        {/* On the web a pressable row is a button, which centres its text. */}
+        <YStack flex={1} minWidth={0}>
+          <Strong textAlign="left">
             {communities.length > 0 ? "Add your company or college" : "List it in your company or college"}
           </Strong>
-          <Small>Verify your work or college email</Small>
+          <Small textAlign="left">Verify your work or college email</Small>
         </YStack>
         <Icon name="chevron" size={18} color="$dim" />
       </ListRow>

@@ -22,6 +22,7 @@ import {
   Money,
   OptionCard,
   Pill,
+  palette,
   PillButton,
   Screen,
   Small,
@@ -95,10 +96,8 @@ export function PriceCard({
               onEdit();
             }}
           >
-            <XStack gap={6} alignItems="center">
-              <Icon name="edit" size={16} color="$ink" />
-              <TdText fontWeight="700">Edit</TdText>
-            </XStack>
+            <Icon name="edit" size={16} color={palette.charcoal} />
+            Edit
           </PillButton>
         )}
       </XStack>
@@ -271,9 +270,12 @@ export function RoomNewView(props: RoomNewViewProps) {
               onPress={props.onChangeSub}
             >
               <Tile emoji={sub.emoji} size={46} />
-              <YStack flex={1}>
-                <Strong numberOfLines={1}>{`${sub.name} · ${categoryOf(sub.category).name}`}</Strong>
-                <Small>{subPlanLine(region, sub)}</Small>
+              <YStack flex={1} minWidth={0}>
+                <Strong
+                  numberOfLines={1}
+                  textAlign="left"
+                >{`${sub.name} · ${categoryOf(sub.category).name}`}</Strong>
+                <Small textAlign="left">{subPlanLine(region, sub)}</Small>
               </YStack>
               <XStack gap={4} alignItems="center">
                 <Small color="accText">Change</Small>

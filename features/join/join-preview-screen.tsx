@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams, type Href } from "expo-router";
+import { Redirect, router, useLocalSearchParams, type Href } from "expo-router";
 import { useState } from "react";
 
 import { cleanCodeInput, parseCode } from "../../domain/codes";
@@ -70,6 +70,9 @@ export function JoinPreviewScreen() {
       </Screen>
     );
   }
+
+  // A host opening their own invite has no seat to take or money to save: their room opens.
+  if (vm.hosting && vm.alreadyId) return <Redirect href={`/room/${vm.alreadyId}` as Href} />;
 
   const template = vm.template;
   return (

@@ -1,7 +1,6 @@
 // The preview of a room behind a code: what it costs, who hosts it and the seat on offer.
 import { XStack, YStack } from "tamagui";
 
-import { categoryOf } from "../../domain/limits";
 import type { RoomTemplate } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { PAY } from "../../domain/pay";
@@ -20,13 +19,12 @@ import {
   KV,
   Lead,
   Note,
-  Pill,
   Screen,
   Section,
   Small,
   Strong,
-  Tile,
 } from "../../ui";
+import { RoomHero } from "../rooms/room-parts";
 import { openSeats } from "./join-preview";
 
 export type JoinPreviewViewProps = {
@@ -94,29 +92,17 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
           </Display>
         </YStack>
 
-        <Card variant="raised">
-          <XStack gap={14} alignItems="center">
-            <Tile emoji={t.service.emoji} size={56} />
-            <YStack flex={1} gap={2}>
-              <Strong>
-                {t.host.name}&apos;s {t.service.name}
-              </Strong>
-              <Small>
-                {t.service.name} · {categoryOf(t.service.category).name}
-              </Small>
-            </YStack>
-            <Pill tone="line" icon={t.listings.length > 0 ? "users" : "link"}>
-              {p.label}
-            </Pill>
-          </XStack>
-          <XStack marginTop={14} justifyContent="space-between" alignItems="flex-end">
-            <YStack>
-              <Small>Per seat</Small>
-              <Strong testID="join-seat-price">{money(t.seatPriceMinor)}/mo</Strong>
-            </YStack>
-            <Small testID="join-fill">{fill.caption}</Small>
-          </XStack>
-        </Card>
+        <YStack testID="join-hero">
+          <RoomHero
+            region={p.region}
+            name={`${t.host.name}'s ${t.service.name}`}
+            service={t.service}
+            seatPriceMinor={t.seatPriceMinor}
+            fill={fill}
+            label={p.label}
+            listed={t.listings.length > 0}
+          />
+        </YStack>
 
         <Card variant="paper">
           <XStack justifyContent="space-between">

@@ -106,6 +106,14 @@ describe("the preview of an answer", () => {
     });
   });
 
+  it("marks the host's own room as hosting, and only the host's", () => {
+    expect(previewOutcome({ ...ANSWER, mine: true, hosting: true }, false, "IN", NOW)).toMatchObject({
+      alreadyId: "room-1",
+      hosting: true,
+    });
+    expect(previewOutcome({ ...ANSWER, mine: true }, false, "IN", NOW)).not.toHaveProperty("hosting");
+  });
+
   it.each([[{ kind: "community" }], [{ dueDay: 30 }], [{ seatPriceMinor: "500" }], [{ roomId: "" }]])(
     "a non-room or malformed answer %p shows nothing and no error",
     (over) => {

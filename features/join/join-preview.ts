@@ -34,6 +34,8 @@ export type JoinPreview = {
   description: string;
   sharedIn?: { communityId: string; name: string };
   mine: boolean;
+  /** The caller hosts the room: their own invite leads to their room, not to a seat. */
+  hosting: boolean;
   currency?: string;
   payMethod?: PayMethodId;
 };
@@ -46,6 +48,7 @@ export type PreviewOutcome = {
   region?: RegionId;
   label: string;
   alreadyId?: string;
+  hosting?: boolean;
   error?: string;
 };
 
@@ -87,7 +90,8 @@ export function readPreview(body: unknown): JoinPreview | null {
     ...(shared
       ? { sharedIn: { communityId: shared.communityId as string, name: shared.name as string } }
       : {}),
-    mine: b.mine === true,
+    mine: b.mine === true || b.hosting === true,
+    hosting: b.hosting === true,
     ...(isText(b.currency) && b.currency ? { currency: b.currency } : {}),
     ...(isText(b.payMethod) && isPayMethodId(b.payMethod) ? { payMethod: b.payMethod } : {}),
   };
@@ -152,6 +156,7 @@ export function previewOutcome(
     region,
     label: preview.sharedIn?.name ?? INVITE_LINK,
     ...(preview.mine ? { alreadyId: preview.roomId } : {}),
+    ...(preview.hosting ? { hosting: true } : {}),
   };
 }
 

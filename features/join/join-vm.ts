@@ -30,6 +30,7 @@ export type JoinPreviewVM = {
   template: RoomTemplate | undefined;
   label: string;
   alreadyId: string | undefined;
+  hosting: boolean;
   loading: boolean;
   error: string | undefined;
   userEmail: string;
@@ -95,6 +96,7 @@ export function useJoinPreview(code: string): JoinPreviewVM {
     template: state.template,
     label: state.label,
     alreadyId: state.alreadyId,
+    hosting: state.hosting === true,
     loading: state.loading,
     error: state.error,
     userEmail,

@@ -8,23 +8,31 @@ import { handleLabel } from "../../domain/pay";
 import type { RegionId } from "../../domain/regions";
 import { firstName } from "../../domain/seats";
 import { Button, Card, Display, Icon, KV, Lead, Screen, Tile } from "../../ui";
+import { joinedAsk } from "./room-joined-vm";
 
 export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void; onLater(): void }) {
   const { room } = p;
   const price = formatMoney(p.region, room.seatPriceMinor);
   const host = firstName(room.host.name);
   const email = room.role === "member" ? room.myEmail : "";
+  const ask = joinedAsk(room);
   return (
     <Screen
       footer={
-        <YStack gap={8}>
-          <Button testID="joined-pay" onPress={p.onPay}>
-            Pay {price} now
+        ask === "pay" ? (
+          <YStack gap={8}>
+            <Button testID="joined-pay" onPress={p.onPay}>
+              Pay {price} now
+            </Button>
+            <Button variant="ghost" size="sm" testID="joined-later" onPress={p.onLater}>
+              Later — due {ordinal(room.dueDay)}
+            </Button>
+          </YStack>
+        ) : (
+          <Button testID="joined-room" onPress={p.onLater}>
+            Go to room
           </Button>
-          <Button variant="ghost" size="sm" testID="joined-later" onPress={p.onLater}>
-            Later — due {ordinal(room.dueDay)}
-          </Button>
-        </YStack>
+        )
       }
     >
       <YStack alignItems="center" gap={14} marginTop={32} paddingHorizontal={20}>
@@ -38,7 +46,11 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
           You’re in!
         </Display>
         <Lead textAlign="center">
-          Your seat in {room.name} is held. Pay {host} first — access unlocks once they confirm.
+          {ask === "paid"
+            ? `Your seat in ${room.name} is held, and this month is paid already.`
+            : ask === "claimed"
+              ? `Your seat in ${room.name} is held. ${host} still has to confirm the payment you told them about.`
+              : `Your seat in ${room.name} is held. Pay ${host} first — access unlocks once they confirm.`}
         </Lead>
       </YStack>
       <YStack marginTop={24} paddingHorizontal={20}>

@@ -19,3 +19,10 @@ export function joinedState(input: {
   if (input.verdict === "accepted" && !input.seenRoom) return "waiting";
   return input.loading ? "waiting" : "filled";
 }
+
+/** What the joined screen asks of a member: a seat taken again keeps the cycle they already paid or claimed. */
+export function joinedAsk(room: { role: string; myStatus?: string }): "pay" | "paid" | "claimed" {
+  if (room.role !== "member") return "pay";
+  if (room.myStatus === "paid") return "paid";
+  return room.myStatus === "claimed" ? "claimed" : "pay";
+}

@@ -17,7 +17,7 @@ function usePaySheet(roomId: string) {
   const vm = useRoom(roomId);
   const state = payScreenState(vm);
   // A sheet over an ended room or a lost seat goes; one still loading waits.
-  useCloseSheetWhen(state.kind === "ended" || state.kind === "no-handle");
+  useCloseSheetWhen(state.kind === "ended" || state.kind === "host" || state.kind === "no-handle");
   return { vm, state };
 }
 

@@ -95,7 +95,7 @@ describe("payScreenState", () => {
   it.each([
     [{ room: undefined, loading: true }, "loading"],
     [{ room: undefined }, "ended"],
-    [{ room: { ...room("UPI", "p@ok"), role: "host", subId: "s" } }, "ended"],
+    [{ room: { ...room("UPI", "p@ok"), role: "host", subId: "s" } }, "host"],
     // Until the access answer names the host's handle, nothing offers to pay.
     [{ room: room("UPI", ""), accessReady: false }, "loading"],
     [{ room: room("UPI", "") }, "no-handle"],

@@ -52,6 +52,7 @@ export function payView(region: RegionId, room: Room, now: Date): PayView {
 export type PayScreenState =
   | { kind: "loading" }
   | { kind: "ended" }
+  | { kind: "host"; roomId: string }
   | { kind: "no-handle"; host: string }
   | { kind: "ready"; room: Room; view: PayView };
 
@@ -68,7 +69,8 @@ export function payScreenState(input: {
 }): PayScreenState {
   const { room } = input;
   if (!room) return input.loading ? { kind: "loading" } : { kind: "ended" };
-  if (room.role !== "member") return { kind: "ended" };
+  // The host pays nobody: their own room's pay path leads to the room.
+  if (room.role !== "member") return { kind: "host", roomId: room.id };
   if (!input.accessReady) return { kind: "loading" };
   if (!room.host.handle.value) return { kind: "no-handle", host: firstName(room.host.name) };
   return { kind: "ready", room, view: payView(input.region, room, input.now) };

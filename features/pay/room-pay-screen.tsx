@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from "expo-router";
+import { Redirect, useLocalSearchParams, type Href } from "expo-router";
 import { useState } from "react";
 import { YStack } from "tamagui";
 
@@ -32,6 +32,7 @@ export function RoomPayScreen() {
       </Screen>
     );
   }
+  if (state.kind === "host") return <Redirect href={`/room/${state.roomId}` as Href} />;
   if (state.kind === "ended") {
     return (
       <Screen>

@@ -80,7 +80,7 @@ export function RoomPayView(p: RoomPayViewProps) {
       <YStack gap={16} marginTop={8} paddingHorizontal={20} paddingBottom={24}>
         <Card variant="raised">
           <Kicker>Amount</Kicker>
-          <Display size="l" testID="pay-amount" {...tabularNums}>
+          <Display size="xl" testID="pay-amount" {...tabularNums}>
             {amount}
           </Display>
           <XStack marginTop={8}>

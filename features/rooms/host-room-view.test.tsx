@@ -51,6 +51,7 @@ function draw(room: Partial<HostRoom> = {}, over: Partial<HostRoomViewProps> = {
       label="Invite link"
       places={[]}
       accessReady
+      loginSaved
       {...calls}
       onCopySecret={onCopySecret}
       {...over}

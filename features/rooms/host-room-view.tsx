@@ -54,6 +54,7 @@ export type HostRoomViewProps = {
   label: string;
   places: RoomPlace[];
   accessReady: boolean;
+  loginSaved: boolean;
   onSettings(): void;
   onConfirm(member: RoomMember, ok: boolean): void;
   onNudge(member: RoomMember): void;
@@ -283,7 +284,12 @@ function LinkAction({
 
 export function HostRoomView(p: HostRoomViewProps) {
   const { room } = p;
-  const vm = hostRoomVM({ now: p.now, room, accessReady: p.accessReady });
+  const vm = hostRoomVM({
+    now: p.now,
+    room,
+    accessReady: p.accessReady,
+    loginSaved: p.loginSaved,
+  });
   const access = vm.access;
   return (
     <Screen wide>

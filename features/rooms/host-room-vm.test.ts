@@ -12,8 +12,8 @@ const member = (id: string, status: RoomMember["status"], over: Partial<RoomMemb
   ...over,
 });
 
-function vm(over: Partial<HostRoom> = {}, accessReady = true) {
-  return hostRoomVM({ now: NOW, room: hostRoomFixture(over), accessReady });
+function vm(over: Partial<HostRoom> = {}, accessReady = true, loginSaved = false) {
+  return hostRoomVM({ now: NOW, room: hostRoomFixture(over), accessReady, loginSaved });
 }
 
 describe("the host's money and seats", () => {
@@ -118,6 +118,33 @@ describe("access", () => {
   ])("%s", (_name, over, ready, action, block) => {
     const v = vm(over, ready);
     expect([v.accessAction, v.access]).toEqual([action, block]);
+  });
+
+  it.each([
+    [
+      "a stored login, not revealed yet",
+      false,
+      true,
+      "Update login",
+      "Unlocked for 0 paid members · locked for everyone else",
+    ],
+    [
+      "no login stored, still loading",
+      false,
+      false,
+      "Add the login",
+      "Add the shared login so paid members can unlock it.",
+    ],
+    [
+      "a stored login whose reveal failed",
+      true,
+      true,
+      "Add the login",
+      "Add the shared login so paid members can unlock it.",
+    ],
+  ])("%s", (_name, ready, saved, action, line) => {
+    const v = vm({ access: login("") }, ready, saved);
+    expect([v.accessAction, v.accessLine]).toEqual([action, line]);
   });
 
   it.each([

@@ -5,7 +5,13 @@ import type { HostRoom, RoomMember } from "../../domain/model";
 import { PAY, type PayoutHandle } from "../../domain/pay";
 import { firstName, roomFigures, seatFill, type SeatFill } from "../../domain/seats";
 
-export type HostRoomViewInput = { now: Date; room: HostRoom; accessReady: boolean };
+export type HostRoomViewInput = {
+  now: Date;
+  room: HostRoom;
+  accessReady: boolean;
+  /** The room's synced login version says a login is stored, revealed or not. */
+  loginSaved: boolean;
+};
 
 export type ClaimLine = {
   member: RoomMember;
@@ -62,7 +68,11 @@ function loginUser(room: HostRoom): string {
   return room.access.mode === "login" ? room.access.login.user : "";
 }
 
-function accessTexts(room: HostRoom, paid: number): { title: string; line: string; action: string | null } {
+function accessTexts(
+  room: HostRoom,
+  paid: number,
+  pending: boolean,
+): { title: string; line: string; action: string | null } {
   if (room.access.mode === "invite") {
     return {
       title: "Family invite",
@@ -70,7 +80,8 @@ function accessTexts(room: HostRoom, paid: number): { title: string; line: strin
       action: null,
     };
   }
-  if (loginUser(room) === "") {
+  // While the access answer loads the login is not revealed yet: the stored one still counts.
+  if (loginUser(room) === "" && !pending) {
     return {
       title: "Shared login",
       line: "Add the shared login so paid members can unlock it.",
@@ -102,10 +113,10 @@ function accessBlock(room: HostRoom, accessReady: boolean): HostAccess {
   };
 }
 
-export function hostRoomVM({ now, room, accessReady }: HostRoomViewInput): HostRoomViewModel {
+export function hostRoomVM({ now, room, accessReady, loginSaved }: HostRoomViewInput): HostRoomViewModel {
   const figures = roomFigures(room);
   const due = dueLabelFor(room.dueDay, now);
-  const texts = accessTexts(room, figures.paidCount);
+  const texts = accessTexts(room, figures.paidCount, !accessReady && loginSaved);
   return {
     fill: seatFill(room),
     listed: room.listings.length > 0,

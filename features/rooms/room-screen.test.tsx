@@ -64,6 +64,7 @@ function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
     userEmail: "",
     loading: false,
     accessReady: true,
+    loginSaved: true,
     loginError: null,
     retryLogin: jest.fn(),
     ...over,

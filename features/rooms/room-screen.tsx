@@ -49,6 +49,7 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
       label={vm.label}
       places={vm.places}
       accessReady={vm.accessReady}
+      loginSaved={vm.loginSaved}
       onSettings={() => openSheet("roomSettings", <RoomSettingsSheet roomId={id} />)}
       onConfirm={(member, ok) =>
         actions.confirm(id, member.id, ok, () =>

@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import * as zeroProvider from "../../data/zero-provider";
 import { useQuery } from "../../data/zero-provider";
 import { authState } from "../../services/auth";
 import { markJoined, markJoining, roomApi } from "./room-api";
@@ -26,7 +27,16 @@ jest.mock("../../data/queries", () => ({
     paymentClaim: { claimsForRoom: "paymentClaim.claimsForRoom" },
   },
 }));
-jest.mock("../../data/zero-provider", () => ({ useQuery: jest.fn(), zero: { mutate: {} } }));
+jest.mock("../../data/zero-provider", () => {
+  const { createEmitter, useEmitterValue } = jest.requireActual("../../helpers/emitter");
+  const connection = createEmitter("test-connection", { name: "connected" });
+  return {
+    connection,
+    useQuery: jest.fn(),
+    useZeroConnectionState: () => useEmitterValue(connection),
+    zero: { mutate: {} },
+  };
+});
 jest.mock("./room-api", () => ({ ...jest.requireActual("./room-api"), roomApi: jest.fn() }));
 
 const queryMock = useQuery as unknown as jest.Mock;
@@ -186,6 +196,22 @@ describe("access info", () => {
     expect(roomCache.get("r1")?.login).toEqual({ user: "fam@flix", pass: "pw" });
     sheet.unmount();
     screen.unmount();
+  });
+
+  it("asks for the access info again when the connection comes back after an answer was lost", async () => {
+    roomAnswer = { row: row({ hostId: "me", seats: [] }), type: "complete" };
+    const answers = apiMock.getMockImplementation();
+    apiMock.mockImplementation(async () => ({ ok: false, status: 0, error: "offline" }));
+    const connection = (zeroProvider as unknown as { connection: { emit(v: unknown): void } }).connection;
+    const { result } = renderHook(() => useRoom("r1"));
+    await flush();
+    expect(result.current).toMatchObject({ accessReady: false, loginSaved: true });
+    act(() => connection.emit({ name: "disconnected", reason: "gone" }));
+    await flush();
+    apiMock.mockImplementation(answers!);
+    act(() => connection.emit({ name: "connected" }));
+    await flush();
+    expect(result.current.accessReady).toBe(true);
   });
 
   it("asks nothing of a due member in a login room: no reveal, ready once the access info is in", async () => {

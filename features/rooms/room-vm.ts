@@ -27,6 +27,7 @@ import { queries } from "../../data/queries";
 import { useQuery } from "../../data/zero-provider";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion, useNow } from "../../services/region";
+import { useOnline } from "../../shell/offline-notice";
 import { joiningRoomsEmitter, roomAccessEmitter, roomApi, roomPath, type RoomApiResult } from "./room-api";
 import {
   accessReadyFor,
@@ -63,6 +64,8 @@ export type RoomVM = {
   userEmail: string;
   loading: boolean;
   accessReady: boolean;
+  /** A plan login is stored for the room, whether or not it has been revealed yet. */
+  loginSaved: boolean;
   loginError: string | null;
   retryLogin: () => void;
 };
@@ -128,6 +131,14 @@ function useForegroundCount(): number {
   return count;
 }
 
+/** Goes up each time the connection comes back, so an answer lost while offline is asked again. */
+function useReconnectCount(): number {
+  const online = useOnline();
+  const [seen, setSeen] = useState({ online, count: 0 });
+  if (seen.online !== online) setSeen({ online, count: seen.count + (online ? 1 : 0) });
+  return seen.count;
+}
+
 /** The pay state and access of one room, shared by `useRoom` and `useHostRoom`. */
 export function useRoomPayAccess(
   roomId: string,
@@ -144,6 +155,7 @@ export function useRoomPayAccess(
   const claims = (claimRows as readonly ClaimRowLike[] | undefined) ?? NO_CLAIMS;
   const tick = useNow(CYCLE_TICK_MS);
   const foreground = useForegroundCount();
+  const reconnects = useReconnectCount();
   const accessBump = useEmitterValue(roomAccessEmitter);
   const joining = useEmitterValue(joiningRoomsEmitter).includes(roomId);
 
@@ -178,7 +190,7 @@ export function useRoomPayAccess(
     return () => {
       latest = false;
     };
-  }, [roomId, mayLoad, accessBump, foreground]);
+  }, [roomId, mayLoad, accessBump, foreground, reconnects]);
   const accessKnown = mayLoad && accessAnswer?.roomId === roomId;
   const access = accessKnown ? (accessAnswer?.info ?? null) : null;
 
@@ -362,6 +374,7 @@ export function useRoom(id: string): RoomVM {
     userEmail: realEmail(user?.email),
     loading,
     accessReady: pay.accessReady,
+    loginSaved: (live?.loginVersion ?? 0) > 0,
     loginError: pay.loginError,
     retryLogin: pay.retryLogin,
   };

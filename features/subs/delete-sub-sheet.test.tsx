@@ -49,7 +49,7 @@ describe("the delete sheet", () => {
     mockRemove.mockReturnValue("locked");
     renderKit(<DeleteSubSheet subId="s1" />);
     fireEvent.press(screen.getByTestId("delete-sub-confirm"));
-    expect(toast).toHaveBeenCalledWith("To delete it, end its room first.");
+    expect(toast).toHaveBeenCalledWith("Price, people and billing cycle are locked while the room runs");
   });
 
   it("offers only the room for a shared subscription", () => {

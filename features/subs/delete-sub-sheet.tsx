@@ -68,7 +68,7 @@ export function DeleteSubSheet({ subId }: { subId: string }) {
       onDelete={() => {
         const code = remove(sub.id);
         closeSheet();
-        toast(code ? subErrorMessage(code, "delete") : `${sub.name} deleted`);
+        toast(code ? subErrorMessage(code) : `${sub.name} deleted`);
       }}
     />
   );

@@ -203,7 +203,7 @@ describe("a refusal by the sync server", () => {
       "a delete of a subscription that gained a room",
       () => actions().remove("s1"),
       "locked",
-      "To delete it, end its room first.",
+      "Price, people and billing cycle are locked while the room runs",
     ],
   ])("of %s is logged and shown", async (_, run, code, text) => {
     rows.push(row("s1"));

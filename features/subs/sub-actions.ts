@@ -25,7 +25,7 @@ import { useQuery, zero } from "../../data/zero-provider";
 import { analytics } from "../../services/analytics";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion } from "../../services/region";
-import { subErrorMessage, type SubActionKind } from "./sub-errors";
+import { subErrorMessage } from "./sub-errors";
 
 export type SubAddInput = {
   category: CategoryId;
@@ -63,13 +63,13 @@ function logRejected(reason: unknown): void {
  * Starts a mutator. A refusal, on the phone or later by the sync server, is logged and shown once,
  * so a subscription that the server turns away does not vanish without a word.
  */
-function send(start: () => Sent, kind: SubActionKind): void {
+function send(start: () => Sent): void {
   let told = false;
   const refused = (code: unknown) => {
     logRejected(code);
     if (told) return;
     told = true;
-    toast(subErrorMessage(typeof code === "string" ? code : "invalid", kind), { tone: "info" });
+    toast(subErrorMessage(typeof code === "string" ? code : "invalid"), { tone: "info" });
   };
   try {
     const sent = start();
@@ -142,7 +142,6 @@ export function useSubActions(): SubActions {
               createdAt,
               updatedAt: createdAt,
             }) as unknown as Sent,
-          "add",
         );
         analytics.track("subscription_added", { category: record.category });
         return { id };
@@ -171,7 +170,6 @@ export function useSubActions(): SubActions {
               visibility: sub.visibility,
               updatedAt: Date.now(),
             }) as unknown as Sent,
-          "update",
         );
         return null;
       },
@@ -183,7 +181,7 @@ export function useSubActions(): SubActions {
       (id: string): DomainErrorCode | null => {
         const result = removeSub(state, id);
         if (isDomainError(result)) return result.error;
-        send(() => zero.mutate.subscription.delete({ id }) as unknown as Sent, "delete");
+        send(() => zero.mutate.subscription.delete({ id }) as unknown as Sent);
         return null;
       },
     [state],

@@ -45,11 +45,13 @@ describe("the edit screen", () => {
     renderKit(<SubEditScreen />);
     expect(screen.getByTestId("sub-price").props.value).toBe("12.99");
     expect(screen.getByText("$")).toBeTruthy();
-    expect(screen.getByText("31st of every month")).toBeTruthy();
+    // The stepper runs from the 1st to the 28th: a later stored day starts on the 28th.
+    expect(screen.getByText("28th of every month")).toBeTruthy();
+    expect(screen.getAllByLabelText("More").at(-1)).toBeDisabled();
     fireEvent.press(screen.getByTestId("sub-save"));
     expect(mockUpdate).toHaveBeenCalledWith(
       "s1",
-      expect.objectContaining({ priceMinor: 1299, renewDay: 31, emoji: "🎧", name: "Tunes" }),
+      expect.objectContaining({ priceMinor: 1299, renewDay: 28, emoji: "🎧", name: "Tunes" }),
     );
     expect(toast).toHaveBeenCalledWith("Saved");
     expect(mockBack).toHaveBeenCalled();
@@ -83,7 +85,9 @@ describe("the edit screen", () => {
     fireEvent.press(screen.getByTestId("sub-delete"));
     expect(screen.getByText("Delete Tunes?")).toBeTruthy();
     fireEvent.press(screen.getByTestId("sub-delete-yes"));
-    expect(toast).toHaveBeenCalledWith("To delete it, end its room first.", { tone: "info" });
+    expect(toast).toHaveBeenCalledWith("Price, people and billing cycle are locked while the room runs", {
+      tone: "info",
+    });
     expect(mockBack).not.toHaveBeenCalled();
   });
 

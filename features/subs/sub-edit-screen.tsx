@@ -7,7 +7,7 @@ import type { Sub } from "../../domain/model";
 import { useBack, useBrowse } from "../../shell/navigation";
 import { toast } from "../../ui";
 import { subErrorMessage } from "./sub-errors";
-import { SubEditView, type SubEditForm } from "./sub-edit-view";
+import { RENEW_DAY_MAX, SubEditView, type SubEditForm } from "./sub-edit-view";
 import { amountOf } from "./sub-form";
 import { useSubActions } from "./sub-actions";
 import { useSub } from "./subs-vm";
@@ -20,7 +20,7 @@ export function formOf(sub: Sub): SubEditForm {
     price: String(fromMinor(sub.priceMinor)),
     cycle: sub.cycle,
     seats: sub.seats,
-    renewDay: sub.renewDay,
+    renewDay: Math.min(sub.renewDay, RENEW_DAY_MAX),
     visibility: sub.visibility,
   };
 }
@@ -58,7 +58,7 @@ export function SubEditScreen() {
       visibility: form.visibility,
     });
     if (code) {
-      toast(subErrorMessage(code, "update"), { tone: "info" });
+      toast(subErrorMessage(code), { tone: "info" });
       return;
     }
     toast("Saved");
@@ -68,7 +68,7 @@ export function SubEditScreen() {
   const del = () => {
     const code = remove(sub.id);
     if (code) {
-      toast(subErrorMessage(code, "delete"), { tone: "info" });
+      toast(subErrorMessage(code), { tone: "info" });
       return;
     }
     toast(`${sub.name} deleted`);

@@ -29,7 +29,8 @@ import { CategoryPicker, EmojiPicker, VisibilityField } from "./pickers";
 import { PlanFields } from "./plan-fields";
 import { cutName } from "./sub-form";
 
-export const RENEW_DAY_MAX = 31;
+/** Every month has the day: later renewals count as the 28th, as an added subscription does. */
+export const RENEW_DAY_MAX = 28;
 
 export type SubEditForm = {
   category: CategoryId;

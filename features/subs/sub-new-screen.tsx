@@ -46,7 +46,7 @@ export function SubNewScreen() {
     });
     setBusy(false);
     if (isDomainError(out)) {
-      toast(subErrorMessage(out.error, "add"), { tone: "info" });
+      toast(subErrorMessage(out.error), { tone: "info" });
       return;
     }
     const id = encodeURIComponent(out.id);

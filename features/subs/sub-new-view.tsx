@@ -94,10 +94,13 @@ export function SubNewView({
         {...(first
           ? {
               onBack: onSkip,
+              // Centred on the Back button's row; a link on its own line sits at its row's top.
               right: (
-                <TextLink inline={false} fontSize={13} onPress={onSkip}>
-                  Skip for now
-                </TextLink>
+                <YStack alignSelf="center" justifyContent="center">
+                  <TextLink inline={false} fontSize={13} onPress={onSkip}>
+                    Skip for now
+                  </TextLink>
+                </YStack>
               ),
             }
           : {})}

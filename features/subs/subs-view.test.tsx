@@ -25,7 +25,6 @@ const vm = (over: Partial<SubsVM> = {}): SubsVM => ({
   aloneMinor: 0,
   potentialMinor: 0,
   shareableCount: 0,
-  potentialCount: 0,
   ...over,
 });
 
@@ -61,7 +60,6 @@ describe("the subscriptions list", () => {
           aloneMinor: 23800,
           potentialMinor: 8900,
           shareableCount: 2,
-          potentialCount: 1,
           best: { id: "Tunes", name: "Tunes", savingMinor: 8900 },
         })}
         first
@@ -71,7 +69,7 @@ describe("the subscriptions list", () => {
     expect(screen.getByText("· $19.99/yr")).toBeTruthy();
     expect(screen.getByText(/Totals use your home currency/)).toBeTruthy();
     expect(screen.getByText("Shared")).toBeTruthy();
-    expect(screen.getByText("is what you’d save by sharing it. That’s ₹1,068 a year.")).toBeTruthy();
+    expect(screen.getByText("is what you’d save by sharing them. That’s ₹1,068 a year.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("subs-share"));
     expect(on.onShare).toHaveBeenCalledWith("Tunes");
     expect(screen.getByText("Later — go home")).toBeTruthy();

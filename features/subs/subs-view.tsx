@@ -114,7 +114,7 @@ export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }
                 </TdText>
               </XStack>
               <Body color="ink">
-                {`is what you’d save by sharing ${vm.potentialCount > 1 ? "them" : "it"}. That’s ${formatMoney(
+                {`is what you’d save by sharing ${vm.shareableCount > 1 ? "them" : "it"}. That’s ${formatMoney(
                   vm.region,
                   vm.potentialMinor * 12,
                 )} a year.`}

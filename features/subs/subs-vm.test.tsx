@@ -21,7 +21,6 @@ describe("subsVM", () => {
       // ₹649 over four is ₹163 a head, so sharing three seats brings back ₹489.
       potentialMinor: 48900,
       shareableCount: 2,
-      potentialCount: 1,
       best: { id: "Flix", name: "Flix", savingMinor: 48900 },
     });
   });
@@ -35,8 +34,8 @@ describe("subsVM", () => {
     expect(subsVM(subStateWith("IN", subs), added).best?.id).toBe(best);
   });
 
-  it("counts for “it” or “them” the subscriptions that the savings amount adds up", () => {
-    expect(subsVM(subStateWith("IN", [FLIX, DOLLARS])).potentialCount).toBe(1);
-    expect(subsVM(subStateWith("IN", [FLIX, TRIO, SOLO])).potentialCount).toBe(2);
+  it("counts for “it” or “them” the shareable subscriptions in every currency", () => {
+    expect(subsVM(subStateWith("IN", [FLIX, SOLO, SHARED])).shareableCount).toBe(1);
+    expect(subsVM(subStateWith("IN", [FLIX, DOLLARS])).shareableCount).toBe(2);
   });
 });

@@ -29,10 +29,8 @@ export type SubsVM = {
   subs: Sub[];
   aloneMinor: number;
   potentialMinor: number;
-  /** Shareable subscriptions in every currency. */
+  /** Shareable subscriptions in every currency: what "it" or "them" stands for. */
   shareableCount: number;
-  /** The subscriptions that `potentialMinor` adds up: what "it" or "them" stands for. */
-  potentialCount: number;
   best?: { id: string; name: string; savingMinor: number };
 };
 
@@ -40,16 +38,12 @@ export function subsVM(state: DomainState, added?: string | null): SubsVM {
   const { summary } = figures(state);
   const primary = primaryOnly(state);
   const target = shareTarget(primary, added);
-  const potentialCount = primary.subs.filter(
-    (sub) => !sub.roomId && subShareSavingMinor(primary, sub) > 0,
-  ).length;
   return {
     region: state.region,
     subs: state.subs,
     aloneMinor: summary.aloneMinor,
     potentialMinor: summary.potentialMinor,
     shareableCount: shareableSubs(state).length,
-    potentialCount,
     ...(target
       ? { best: { id: target.id, name: target.name, savingMinor: subShareSavingMinor(state, target) } }
       : {}),

@@ -108,6 +108,7 @@ describe("GET /api/resolve/:code", () => {
       houseRules: "Use your own profile.",
       description: "4K\nDownloads",
       mine: false,
+      hosting: false,
       currency: "GBP",
       payMethod: "BankTransfer",
     });
@@ -135,17 +136,20 @@ describe("GET /api/resolve/:code", () => {
     expect(res.body).not.toHaveProperty("payMethod");
   });
 
-  it("says mine for the host and a seated member, not for a member who left", async () => {
+  it("says mine for the host and a seated member, not for a member who left, and hosting for the host", async () => {
     const [host, member, former, stranger] = await Promise.all([signUp(), signUp(), signUp(), signUp()]);
     const { code, id } = await room(host.id);
     await seat(id, member.id);
     await seat(id, former.id, { leftAt: 5 });
-    const mine = async (u: User) => (await resolve(u, code)).body.mine;
+    const mine = async (u: User) => {
+      const body = (await resolve(u, code)).body;
+      return [body.mine, body.hosting];
+    };
     expect([await mine(host), await mine(member), await mine(former), await mine(stranger)]).toEqual([
-      true,
-      true,
-      false,
-      false,
+      [true, true],
+      [true, false],
+      [false, false],
+      [false, false],
     ]);
   });
 

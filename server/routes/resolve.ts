@@ -87,7 +87,8 @@ export function resolveRoutes(deps: ResolveDeps) {
 }
 
 async function preview(db: Db, room: RoomRow, callerId: string, asked: string) {
-  const mine = room.hostId === callerId || (await activeSeat(db, room.id, callerId)) !== null;
+  const hosting = room.hostId === callerId;
+  const mine = hosting || (await activeSeat(db, room.id, callerId)) !== null;
   // Only a community the caller belongs to is named: the listing is where they met the room.
   const [shared] = await db<{ communityId: string; name: string }[]>`
       select l."communityId", c.name from listing l
@@ -119,6 +120,7 @@ async function preview(db: Db, room: RoomRow, callerId: string, asked: string) {
     description: room.description ?? "",
     ...(shared ? { sharedIn: { communityId: shared.communityId, name: shared.name } } : {}),
     mine,
+    hosting,
     currency: room.currency,
     // The method names the pay label; the handle itself is for the room's members only.
     ...(payout ? { payMethod: payout.method } : {}),

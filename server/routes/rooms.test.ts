@@ -239,15 +239,19 @@ describe("the plan login", () => {
     expect(await saveLogin(f.host, ended, LOGIN)).toMatchObject({ status: 409, body: { error: "ended" } });
   });
 
-  it("tells the host and the members who can see it that it changed", async () => {
+  it("tells the members who can see it, and the host only once a login is replaced", async () => {
     const f = await loginRoom();
-    const rows = await b.sql<{ recipientId: string; kind: string }[]>`
+    const rows = () => b.sql<{ recipientId: string; kind: string }[]>`
       select "recipientId", kind from activity where "roomId" = ${f.r} order by kind, "recipientId"`;
-    const expected = [
+    const members = [f.paid.id, f.carried.id]
+      .sort()
+      .map((id) => ({ recipientId: id, kind: "login_updated_member" }));
+    expect(await rows()).toEqual(members);
+    expect((await saveLogin(f.host, f.r, { user: "next@flix.test", pass: "pw2" })).status).toBe(200);
+    expect(await rows()).toEqual([
       { recipientId: f.host.id, kind: "login_updated" },
-      ...[f.paid.id, f.carried.id].sort().map((id) => ({ recipientId: id, kind: "login_updated_member" })),
-    ];
-    expect(rows).toEqual(expected);
+      ...members.flatMap((m) => [m, m]),
+    ]);
   });
 
   it("is stored sealed, and appears in no synced row and no log line", async () => {

@@ -109,24 +109,23 @@ export function roomRoutes(deps: RoomDeps) {
           update room set "loginVersion" = coalesce("loginVersion", 0) + 1 where id = ${room.id}
           returning "loginVersion"`;
         const at = now();
-        await writeActivity(
-          db,
-          activityFor({
-            type: "login_updated",
-            hostId: room.hostId,
-            hostName: await displayName(db, room.hostId),
-            room: {
-              id: room.id,
-              name: room.name,
-              seatPriceMinor: room.seatPriceMinor,
-              currency: room.currency,
-              dueDay: room.dueDay,
-            },
-            paidMemberIds: await unlockedMemberIds(db, room, at),
-          }),
-          at,
-        );
-        return { status: 200, loginVersion: bumped?.loginVersion ?? 1 } as const;
+        const version = bumped?.loginVersion ?? 1;
+        const rows = activityFor({
+          type: "login_updated",
+          hostId: room.hostId,
+          hostName: await displayName(db, room.hostId),
+          room: {
+            id: room.id,
+            name: room.name,
+            seatPriceMinor: room.seatPriceMinor,
+            currency: room.currency,
+            dueDay: room.dueDay,
+          },
+          paidMemberIds: await unlockedMemberIds(db, room, at),
+        });
+        // The room's first login is no update for its host; paid members still learn it is there.
+        await writeActivity(db, version === 1 ? rows.filter((r) => r.kind !== "login_updated") : rows, at);
+        return { status: 200, loginVersion: version } as const;
       });
       if (outcome.status !== 200) return c.json({ error: outcome.error }, outcome.status);
       return c.json({ ok: true, loginVersion: outcome.loginVersion });

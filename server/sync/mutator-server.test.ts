@@ -3,6 +3,7 @@ import { zeroPostgresJS } from "@rocicorp/zero/server/adapters/postgresjs";
 import type { TransactionSql } from "postgres";
 
 import { models, type ServerActions } from "../../data/mutators";
+import { cycleKey } from "../../domain/cycles";
 import { schema } from "../../data/schema";
 import { startTestBackend, type TestBackend } from "../test/backend";
 import { createServerActions } from "./actions";
@@ -42,6 +43,20 @@ function runOnServer(
     } as never);
   });
   return { done, calls };
+}
+
+/** Runs one mutator's phone branch, its reads and writes going to the same database. */
+function runOnPhone(name: string, args: unknown, authData: { id: string }) {
+  return db.transaction(async (tx) => {
+    const phone = new Proxy(tx, {
+      get: (t, key) => {
+        if (key === "location") return "client";
+        const value: unknown = Reflect.get(t, key, t);
+        return typeof value === "function" ? value.bind(t) : value;
+      },
+    });
+    await mustGetMutator(models, name).fn({ tx: phone, args, ctx: { authData } } as never);
+  });
 }
 
 const sub = (id: string) => ({
@@ -123,6 +138,36 @@ describe("server branches", () => {
     await expect(run.done).rejects.toMatchObject({ code: "VALIDATION_ERROR", message: "invalid" });
     expect(await b.sql`select id from room where id = 'r2'`).toHaveLength(0);
     expect(await b.sql`select "roomId" from subscription where id = 's2'`).toEqual([{ roomId: null }]);
+  });
+
+  it("keeps a rejoining member's paid cycle with their new seat, on the phone as on the server", async () => {
+    const member = "rejoin-1";
+    await b.sql`insert into "user" (id, name, email, "emailVerified", "createdAt", "updatedAt")
+      values (${member}, 'Rae', 'rejoin-1@phone.invalid', false, now(), now())`;
+    await runOnServer("subscription.insert", sub("s-rejoin")).done;
+    await runOnServer("room.createRoom", room("r-rejoin", "s-rejoin", { accessMode: "login" })).done;
+    const as = { id: member };
+    const claims = () =>
+      b.sql`select id, "seatId", status from "paymentClaim" where "roomId" = 'r-rejoin' order by id`;
+    await runOnServer("room.takeSeat", { roomId: "r-rejoin", seatId: "rj-1", joinedAt: 1 }, undefined, as)
+      .done;
+    const key = cycleKey(5, Date.now(), "UTC");
+    await runOnServer(
+      "paymentClaim.claimPayment",
+      { roomId: "r-rejoin", seatId: "rj-1", cycleKey: key, utr: null, at: 1 },
+      undefined,
+      as,
+    ).done;
+    await runOnServer("paymentClaim.reviewPayment", { roomId: "r-rejoin", userId: member, ok: true, at: 1 })
+      .done;
+    for (const [seatId, run] of [
+      ["rj-2", runOnPhone],
+      ["rj-3", (n: string, a: unknown, who: { id: string }) => runOnServer(n, a, undefined, who).done],
+    ] as const) {
+      await runOnServer("room.leaveRoom", { roomId: "r-rejoin", at: Date.now() }, undefined, as).done;
+      await run("room.takeSeat", { roomId: "r-rejoin", seatId, joinedAt: Date.now() }, as);
+      expect(await claims()).toEqual([{ id: `${seatId}:${key}`, seatId, status: "paid" }]);
+    }
   });
 
   it.each([

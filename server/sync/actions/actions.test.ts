@@ -342,6 +342,27 @@ describe("claimPayment and reviewPayment", () => {
     expect(await activityKinds(cash)).toEqual(["host_confirmed", "i_joined"]);
   });
 
+  it("keeps a paid cycle with a member who leaves and takes a seat again, moving it rather than copying it", async () => {
+    const h = await user("Gil");
+    const m = await user("Hal");
+    const r = await room(h);
+    await take(r, m, "seat-hal-1");
+    await act((a) => a.payActions.claimPayment({ roomId: r, userId: m, utr: "11" }));
+    await act((a) => a.payActions.reviewPayment({ roomId: r, hostId: h, userId: m, ok: true }));
+    await act((a) => a.roomActions.releaseSeat({ roomId: r, userId: m, mode: "leave" }));
+    await take(r, m, "seat-hal-2");
+    const claims = () =>
+      sql`select id, "seatId", status, "amountMinor" from "paymentClaim" where "roomId" = ${r}`;
+    expect(await claims()).toEqual([
+      { id: `seat-hal-2:${key}`, seatId: "seat-hal-2", status: "paid", amountMinor: "250" },
+    ]);
+    // Paid already: a claim for the cycle changes nothing.
+    await act((a) => a.payActions.claimPayment({ roomId: r, userId: m, utr: "22" }));
+    expect(await claims()).toEqual([
+      { id: `seat-hal-2:${key}`, seatId: "seat-hal-2", status: "paid", amountMinor: "250" },
+    ]);
+  });
+
   it("takes no claim and no review once the room has ended, though its seats stay active", async () => {
     const h = await user("Cal");
     const m = await user("Dee");

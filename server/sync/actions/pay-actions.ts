@@ -1,6 +1,6 @@
 // The server's pay actions: a member's claim for the current cycle, and the host's review of it.
 import { activityFor } from "../../../domain/activity";
-import { cycleKey } from "../../../domain/cycles";
+import { cycleKey, prevCycleKey } from "../../../domain/cycles";
 import { cleanUtr } from "../../../domain/limits";
 import { claimRowId, type ClaimStatus } from "../../../domain/model";
 import { payStep, type ClaimState, type ClaimVia } from "../../../domain/room-actions";
@@ -57,6 +57,31 @@ function paymentEvent(
     amountMinor,
     currency,
   };
+}
+
+/**
+ * A member who leaves and takes a seat again keeps what they paid: the claims of this cycle and the
+ * last one move from their closed seat to the new one, so the cycle is not asked for twice and the
+ * host's figures keep the money. Moved, not copied, so a payment is never counted twice.
+ */
+export async function carryClaims(db: Db, room: RoomRecord, userId: string, seatId: string, at: number) {
+  const key = currentCycle(room, at);
+  for (const cycle of [key, prevCycleKey(key)]) {
+    const newId = claimRowId(seatId, cycle);
+    await db`
+      with gone as (
+        delete from "paymentClaim" where id = (
+          select id from "paymentClaim"
+          where "roomId" = ${room.id} and "userId" = ${userId} and "cycleKey" = ${cycle} and "seatId" <> ${seatId}
+          order by "updatedAt" desc limit 1)
+        and not exists (select 1 from "paymentClaim" where id = ${newId})
+        returning *)
+      insert into "paymentClaim" (id, "roomId", "seatId", "userId", "cycleKey", status, via, utr, "amountMinor", currency,
+        "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", "updatedAt")
+      select ${newId}, "roomId", ${seatId}, "userId", "cycleKey", status, via, utr, "amountMinor", currency,
+        "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", ${at}
+      from gone`;
+  }
 }
 
 export function payActions(db: Db, now: () => number): PayActions {

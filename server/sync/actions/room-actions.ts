@@ -7,6 +7,7 @@ import { inviteEmailCheck } from "../../../domain/limits";
 import { cleanPayoutHandle, seatCheck } from "../../../domain/room-actions";
 import type { RoomActions } from "../../../data/mutators/server-actions";
 import { activeSeat, eventRoom, isLive, lockRoom, roomPeople, writeActivity, type Db } from "./db";
+import { carryClaims } from "./pay-actions";
 
 const CANDIDATE = new RegExp(`^[${CODE_ALPHABET}]{2,6}$`);
 const CODE_ATTEMPTS = 60;
@@ -87,6 +88,7 @@ export function roomActions(db: Db, now: () => number): RoomActions {
         )
         select id from inserted`;
       if (inserted.length === 0) return { error: "duplicate" };
+      await carryClaims(db, room, userId, seatId, now());
       await writeActivity(
         db,
         activityFor({
