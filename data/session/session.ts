@@ -7,6 +7,7 @@ import type { RegionId } from "../../domain/regions";
 import { firstName } from "../../domain/seats";
 import { MIN_RESEND_MS } from "../../domain/verification";
 import { authClient, authState, clearAllAuth, refreshSession, useAuth } from "../../services/auth";
+import { loadPhoneRules } from "../../services/phone-rules";
 import { deviceLocale, deviceTimeZone, useAccountRegion } from "../../services/region";
 import { queries } from "../queries";
 import { apiPost, isApiError } from "../rest";
@@ -174,6 +175,7 @@ export const sessionActions = {
 
   /** `signIn` with the refusal's time, so a screen can say how long to wait. */
   async sendPhoneCode(phone: string): Promise<SessionError | null> {
+    await loadPhoneRules();
     const number = normalizePhone(phone, phoneCountryOf(phone) ?? "IN");
     if (!number) return { error: "invalid" };
     const res = await authCall(() => authClient.phoneNumber.sendOtp({ phoneNumber: number }));
