@@ -1,4 +1,6 @@
-// Expo's defaults, with a transform cache that knows the EXPO_PUBLIC_* values.
+// Expo's defaults, with a transform cache that knows the EXPO_PUBLIC_* values and without zod's
+// foreign locales.
+const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -11,5 +13,14 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? "", "EXPO_PUBLIC_*:", ...publicEnv].join("\n");
+
+const ZOD_LOCALES = path.join(__dirname, "scripts", "metro", "zod-locales.js");
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === "../locales/index.js" && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
+    return { type: "sourceFile", filePath: ZOD_LOCALES };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -132,20 +132,50 @@ describe("the identity binding", () => {
       </b.ZeroBinding>,
     );
     await act(async () => {});
-    const anon = FakeZero.built[1]!;
-    expect(anon.options).toMatchObject({
-      userID: "anon",
-      auth: undefined,
-      kvStore: "mem",
-      context: { authData: null },
-    });
-    expect(view.getByTestId("client").props.children).toBe("anon");
+    // Signed out, nothing runs: the public screens read no synced data.
+    expect(FakeZero.built).toHaveLength(1);
+    expect(view.getByTestId("client").props.children).toBe("inert");
+    expect(b.running.value).toBeNull();
     expect(first.closed).toBe(true);
     expect(dropped).toEqual(["u1"]);
 
+    view.rerender(
+      <b.ZeroBinding auth={signedIn("t3", "u2")} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    const second = FakeZero.built[1]!;
+    expect(second.options).toMatchObject({ userID: "u2", auth: "t3", kvStore: "sqlite" });
     view.unmount();
-    expect(anon.closed).toBe(true);
+    expect(second.closed).toBe(true);
     expect(b.running.value).toBeNull();
+  });
+
+  it("builds no client for a visitor who never signs in, and keeps a replica across a reload of the session", async () => {
+    const b = setup();
+    const refreshAuth = jest.fn(async () => "fresh");
+    const view = render(
+      <b.ZeroBinding auth={signedOut} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    expect(FakeZero.built).toHaveLength(0);
+    expect(view.getByTestId("client").props.children).toBe("inert");
+
+    view.rerender(
+      <b.ZeroBinding auth={signedIn("t1")} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    // The session being read again is no sign-out: the user's rows stay on the device.
+    view.rerender(
+      <b.ZeroBinding auth={loading} refreshAuth={refreshAuth}>
+        <Probe />
+      </b.ZeroBinding>,
+    );
+    await act(async () => {});
+    expect(FakeZero.built[0]!.closed).toBe(true);
+    expect(dropped).toEqual([]);
   });
 
   it("asks the refresher once per needs-auth spell and reconnects with its token", async () => {

@@ -21,6 +21,9 @@ export const ANON = ANON_USER_ID;
 
 export type ConnectionStateLike = { name: string; reason?: unknown };
 
+/** The reason of the "disconnected" state while no client runs, such as while nobody is signed in. */
+export const NO_CLIENT_REASON = "no client";
+
 /** What the binding needs of a sync client. */
 export type ZeroLike = {
   readonly userID: string | undefined;
@@ -254,12 +257,11 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
 
   type Held = { zero: Z; userID: string; kvStore: S | "mem" };
 
-  async function retire(previous: Held, next: Held | null): Promise<void> {
+  async function retire(previous: Held, signedOut: boolean): Promise<void> {
     try {
       await previous.zero.close();
       // Signing out must not leave the last user's rows on the device for the next person.
-      if (previous.userID !== ANON && next?.userID === ANON)
-        await deps.dropReplica(previous.zero, previous.kvStore);
+      if (previous.userID !== ANON && signedOut) await deps.dropReplica(previous.zero, previous.kvStore);
     } catch (error) {
       console.warn("[zero] closing the previous client failed:", error);
     }
@@ -275,7 +277,12 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     const hasToken = identity.auth !== undefined;
     // Bumped when the server has lost the client's state, which leaves that client unable to sync.
     const [generation, setGeneration] = useState(0);
-    const key = identity.disabled ? null : `${identity.userID}:${hasToken ? "token" : "none"}:${generation}`;
+    // Nobody signed in needs no client: the public screens read no synced data.
+    const signedOut = !identity.disabled && identity.userID === ANON;
+    const key =
+      identity.disabled || signedOut
+        ? null
+        : `${identity.userID}:${hasToken ? "token" : "none"}:${generation}`;
 
     const held = useRef<Held | null>(null);
     const builtWith = useRef<string | undefined>(undefined);
@@ -307,7 +314,7 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
       setActive(next?.zero ?? null);
       running.emit(next?.zero ?? null);
       // The old client closes only once the new one exists, so queries never see none between.
-      if (previous) void retire(previous, next);
+      if (previous) void retire(previous, latest.current.userID === ANON && !latest.current.disabled);
       // kvStore follows the user id, which the key holds.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [key]);
@@ -390,7 +397,7 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     );
   }
 
-  const disconnected: ConnectionStateLike = { name: "disconnected", reason: "no client" };
+  const disconnected: ConnectionStateLike = { name: "disconnected", reason: NO_CLIENT_REASON };
 
   function subscribeConnection(listener: () => void): () => void {
     let offState: (() => void) | undefined;

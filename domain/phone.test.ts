@@ -1,3 +1,5 @@
+import { getCountryCallingCode } from "libphonenumber-js/max";
+
 import {
   EU_COUNTRY_IDS,
   LAUNCH_DIAL,
@@ -43,6 +45,20 @@ describe("PHONE_COUNTRIES", () => {
     expect(phoneCountry("GB")).toMatchObject({ dial: "+44", flag: "\u{1F1EC}\u{1F1E7}" });
     expect(phoneCountry("SE")).toMatchObject({ name: "Sweden", dial: "+46" });
     expect(new Set(PHONE_COUNTRIES.map((c) => c.dial)).size).toBe(30);
+    // The table's codes are the phone library's, which the metadata need not be loaded to tell.
+    expect(PHONE_COUNTRIES.filter((c) => c.dial !== `+${getCountryCallingCode(c.id)}`)).toEqual([]);
+  });
+
+  it("refuses to read a number before the metadata is installed, rather than calling it invalid", () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import("./phone")>("./phone");
+      expect(fresh.phoneMetadataInstalled()).toBe(false);
+      expect(fresh.phoneCountry("IN").dial).toBe("+91");
+      expect(() => fresh.normalizePhone(IN_MOBILE, "IN")).toThrow(/metadata/);
+      expect(() => fresh.formatPhoneInput("98765", "IN")).toThrow(/metadata/);
+      fresh.installPhoneMetadata(jest.requireActual("libphonenumber-js/max/metadata"));
+      expect(fresh.normalizePhone(IN_MOBILE, "IN")).toBe("+919876543210");
+    });
   });
 
   it("knows served ids and their regions only", () => {

@@ -1,13 +1,15 @@
 // Served phone countries: country guess, E.164 normalising, typing verdict and display forms.
-// The max metadata is needed: +1 numbers are told apart (US or Canada) only by exact area codes.
+// The number rules read the phone library's max metadata, which the caller installs once: +1
+// numbers are told apart (US or Canada) only by exact area codes. Kept out of this module, the
+// metadata loads with the screens that need it, not with every page of the web app.
 import {
   AsYouType,
-  getCountryCallingCode,
   isSupportedCountry,
   parsePhoneNumberFromString,
   type CountryCode,
+  type MetadataJson,
   type PhoneNumber,
-} from "libphonenumber-js/max";
+} from "libphonenumber-js/core";
 
 import { REGION, regionFromTimeZone, type RegionId } from "./regions";
 
@@ -52,51 +54,67 @@ export interface PhoneCountry {
   flag: string;
 }
 
-// India, the US and the UK first, then the EU states by English name.
-const COUNTRY_ROWS: readonly (readonly [PhoneCountryId, string, RegionId])[] = [
-  ["IN", "India", "IN"],
-  ["US", "United States", "US"],
-  ["GB", "United Kingdom", "UK"],
-  ["AT", "Austria", "EU"],
-  ["BE", "Belgium", "EU"],
-  ["BG", "Bulgaria", "EU"],
-  ["HR", "Croatia", "EU"],
-  ["CY", "Cyprus", "EU"],
-  ["CZ", "Czechia", "EU"],
-  ["DK", "Denmark", "EU"],
-  ["EE", "Estonia", "EU"],
-  ["FI", "Finland", "EU"],
-  ["FR", "France", "EU"],
-  ["DE", "Germany", "EU"],
-  ["GR", "Greece", "EU"],
-  ["HU", "Hungary", "EU"],
-  ["IE", "Ireland", "EU"],
-  ["IT", "Italy", "EU"],
-  ["LV", "Latvia", "EU"],
-  ["LT", "Lithuania", "EU"],
-  ["LU", "Luxembourg", "EU"],
-  ["MT", "Malta", "EU"],
-  ["NL", "Netherlands", "EU"],
-  ["PL", "Poland", "EU"],
-  ["PT", "Portugal", "EU"],
-  ["RO", "Romania", "EU"],
-  ["SK", "Slovakia", "EU"],
-  ["SI", "Slovenia", "EU"],
-  ["ES", "Spain", "EU"],
-  ["SE", "Sweden", "EU"],
+// India, the US and the UK first, then the EU states by English name; the calling code last.
+const COUNTRY_ROWS: readonly (readonly [PhoneCountryId, string, RegionId, string])[] = [
+  ["IN", "India", "IN", "91"],
+  ["US", "United States", "US", "1"],
+  ["GB", "United Kingdom", "UK", "44"],
+  ["AT", "Austria", "EU", "43"],
+  ["BE", "Belgium", "EU", "32"],
+  ["BG", "Bulgaria", "EU", "359"],
+  ["HR", "Croatia", "EU", "385"],
+  ["CY", "Cyprus", "EU", "357"],
+  ["CZ", "Czechia", "EU", "420"],
+  ["DK", "Denmark", "EU", "45"],
+  ["EE", "Estonia", "EU", "372"],
+  ["FI", "Finland", "EU", "358"],
+  ["FR", "France", "EU", "33"],
+  ["DE", "Germany", "EU", "49"],
+  ["GR", "Greece", "EU", "30"],
+  ["HU", "Hungary", "EU", "36"],
+  ["IE", "Ireland", "EU", "353"],
+  ["IT", "Italy", "EU", "39"],
+  ["LV", "Latvia", "EU", "371"],
+  ["LT", "Lithuania", "EU", "370"],
+  ["LU", "Luxembourg", "EU", "352"],
+  ["MT", "Malta", "EU", "356"],
+  ["NL", "Netherlands", "EU", "31"],
+  ["PL", "Poland", "EU", "48"],
+  ["PT", "Portugal", "EU", "351"],
+  ["RO", "Romania", "EU", "40"],
+  ["SK", "Slovakia", "EU", "421"],
+  ["SI", "Slovenia", "EU", "386"],
+  ["ES", "Spain", "EU", "34"],
+  ["SE", "Sweden", "EU", "46"],
 ];
 
 function flagOf(id: string): string {
   return String.fromCodePoint(...[...id].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
-export const PHONE_COUNTRIES: readonly PhoneCountry[] = COUNTRY_ROWS.map(([id, name, region]) => ({
+export const PHONE_COUNTRIES: readonly PhoneCountry[] = COUNTRY_ROWS.map(([id, name, region, code]) => ({
   id,
   name,
   region,
-  dial: `+${getCountryCallingCode(id)}`,
+  dial: `+${code}`,
   flag: flagOf(id),
 }));
+
+let installed: MetadataJson | null = null;
+
+/** Installs the phone library's max metadata, which every number rule below reads. */
+export function installPhoneMetadata(metadata: MetadataJson): void {
+  installed = metadata;
+}
+
+export function phoneMetadataInstalled(): boolean {
+  return installed !== null;
+}
+
+function metadata(): MetadataJson {
+  if (!installed) throw new Error("[phone] the number rules ran before their metadata was installed");
+  return installed;
+}
 
 export const LAUNCH_DIAL: ReadonlySet<string> = new Set(PHONE_COUNTRIES.map((c) => c.id));
 
@@ -164,13 +182,16 @@ export function regionOfPhoneCountry(id: PhoneCountryId): RegionId {
 }
 
 function countryCode(id: string | null | undefined): CountryCode | undefined {
-  return id && isSupportedCountry(id) ? id : undefined;
+  return id && isSupportedCountry(id as CountryCode, metadata()) ? (id as CountryCode) : undefined;
 }
 
 /** A text with "+" is read as international, any other as national of the given country. */
 function parse(text: string, countryId?: string | null): PhoneNumber | undefined {
+  // Outside the guard: missing metadata is a broken precondition, not an unreadable number.
+  const data = metadata();
+  const country = countryCode(countryId);
   try {
-    return parsePhoneNumberFromString(text.trim(), countryCode(countryId));
+    return parsePhoneNumberFromString(text.trim(), country ? { defaultCountry: country } : {}, data);
   } catch {
     return undefined;
   }
@@ -209,7 +230,7 @@ export function formatPhone(text: string): string {
 }
 
 export function formatPhoneInput(text: string, countryId: string): string {
-  return new AsYouType(countryCode(countryId)).input(text);
+  return new AsYouType(countryCode(countryId), metadata()).input(text);
 }
 
 export function splitE164(text: string): { dial: string; national: string } | null {

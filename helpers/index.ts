@@ -10,6 +10,7 @@ export * from "./storage";
 export * from "./storage-drivers";
 export * from "./time";
 export * from "./timer";
+export * from "./after-paint";
 export * from "./number";
 export * from "./random";
 export * from "./text";

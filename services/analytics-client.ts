@@ -7,21 +7,11 @@ import PostHogClient from "posthog-react-native";
 import { Platform } from "react-native";
 
 import { analyticsEnabled, posthogHost, superProperties, type AnalyticsClient } from "./analytics-setup";
+import { silentClient } from "./analytics-silent";
 
 const KEY = process.env.EXPO_PUBLIC_POSTHOG_KEY ?? "";
 const HOST = process.env.EXPO_PUBLIC_POSTHOG_HOST ?? "";
 const AUTOMATED = process.env.EXPO_PUBLIC_AUTOMATED === "1";
-
-const silentClient: AnalyticsClient = {
-  capture() {},
-  identify() {},
-  reset() {},
-  captureException() {},
-  isFeatureEnabled: () => undefined,
-  getFeatureFlag: () => undefined,
-  getFeatureFlagPayload: () => undefined,
-  reloadFeatureFlagsAsync: async () => undefined,
-};
 
 type PageStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
 

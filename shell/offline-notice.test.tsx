@@ -41,6 +41,7 @@ describe("zeroConnectionIsOnline", () => {
     ["connecting", "retry after failure", false],
     ["disconnected", "Connection closed because tab was hidden", true],
     ["disconnected", "socket closed", false],
+    ["disconnected", "no client", true],
     ["error", "boom", false],
     ["closed", undefined, false],
   ])("%s (%p) is online: %s", (name, reason, expected) => {

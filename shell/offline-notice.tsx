@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AppState, type AppStateStatus } from "react-native";
 
+import { NO_CLIENT_REASON } from "../data/zero-binding";
 import { useZeroConnectionState } from "../data/zero-provider";
 import { OFFLINE, OFFLINE_GRACE_MS, offlineDebouncer, offlineEmitter } from "../data/offline";
 import { toast } from "../ui/toast";
@@ -12,7 +13,8 @@ const HIDDEN_TAB_REASON = "Connection closed because tab was hidden";
 export function zeroConnectionIsOnline(state: ConnectionState): boolean {
   switch (state.name) {
     case "disconnected":
-      return state.reason === HIDDEN_TAB_REASON;
+      // Without a client (nobody signed in) there is no connection to miss.
+      return state.reason === HIDDEN_TAB_REASON || state.reason === NO_CLIENT_REASON;
     case "error":
     case "closed":
       return false;

@@ -2,7 +2,6 @@ import { useFonts } from "expo-font";
 import { Stack, usePathname } from "expo-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { LogBox, Platform, StyleSheet, useWindowDimensions, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import Animated, {
   useAnimatedStyle,
@@ -18,6 +17,7 @@ import { PortalProvider } from "tamagui";
 import { postHog, routeName } from "../services/analytics";
 import { manropeFontAssets, palette, ToastProvider, VelmoraRootProvider } from "../ui";
 import { BrandMark } from "./brand";
+import { GestureRoot } from "./gesture-root";
 import { ReportingErrorBoundary } from "./error-boundary";
 import { shellParts } from "./shell-parts";
 import { SPLASH_RELEASE_MS, hideNativeSplash, useShellAuthState } from "./splash";
@@ -116,7 +116,7 @@ export function PlatformSpecificRootProvider({ children }: { children?: ReactNod
     return () => clearTimeout(gone);
   }, [splash]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <KeyboardProvider statusBarTranslucent navigationBarTranslucent preserveEdgeToEdge>
         <PortalProvider shouldAddRootHost>
           {children}
@@ -132,7 +132,7 @@ export function PlatformSpecificRootProvider({ children }: { children?: ReactNod
           ) : null}
         </PortalProvider>
       </KeyboardProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,8 +1,16 @@
 import { usePathname } from "expo-router";
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 
 import { ResponsiveSheet } from "./responsive-sheet";
 import { closeSheet, openSheet, releaseSheet, takePendingSheet, useSheetState } from "./sheet";
+
+// A change of path alone leaves the sheet as it is: it does not measure and lay out again in the
+// commit that draws the next screen.
+const Sheet = memo(ResponsiveSheet);
+
+function onOpenChange(open: boolean) {
+  if (!open) closeSheet();
+}
 
 /** Draws the one app-wide sheet; every change of path closes it or opens the sheet waiting for it. */
 export function SheetHost() {
@@ -19,14 +27,8 @@ export function SheetHost() {
   }, [path]);
 
   return (
-    <ResponsiveSheet
-      open={state?.open ?? false}
-      onOpenChange={(open) => {
-        if (!open) closeSheet();
-      }}
-      onClosed={releaseSheet}
-    >
+    <Sheet open={state?.open ?? false} onOpenChange={onOpenChange} onClosed={releaseSheet}>
       {state?.content ?? null}
-    </ResponsiveSheet>
+    </Sheet>
   );
 }

@@ -14,6 +14,7 @@ import {
   refreshSession,
   useAuth,
 } from "../../services/auth";
+import { loadPhoneRules } from "../../services/phone-rules";
 import { deviceLocale, deviceTimeZone, useAccountRegion } from "../../services/region";
 import { queries } from "../queries";
 import { apiPost, isApiError } from "../rest";
@@ -181,6 +182,7 @@ export const sessionActions = {
 
   /** `signIn` with the refusal's time, so a screen can say how long to wait. */
   async sendPhoneCode(phone: string): Promise<SessionError | null> {
+    await loadPhoneRules();
     const number = normalizePhone(phone, phoneCountryOf(phone) ?? "IN");
     if (!number) return { error: "invalid" };
     const res = await authCall(() =>

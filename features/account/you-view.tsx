@@ -4,6 +4,7 @@ import { XStack, YStack } from "tamagui";
 
 import { handleLabel, PAY } from "../../domain/pay";
 import { formatPhone } from "../../domain/phone";
+import { usePhoneRules } from "../../services/phone-rules";
 import { REGION } from "../../domain/regions";
 import {
   Avatar,
@@ -82,7 +83,9 @@ function Chevron() {
 export function YouView(props: YouViewProps) {
   const { vm, web } = props;
   const region = REGION[vm.region];
-  const phone = vm.phone ? formatPhone(vm.phone) : "";
+  // The number as stored until the rules that format it have arrived.
+  const rules = usePhoneRules();
+  const phone = vm.phone ? (rules ? formatPhone(vm.phone) : vm.phone) : "";
   const method = PAY[vm.handle?.method ?? region.payMethods[0]!];
   const communityIcon = (icon: string) => icon as IconName;
 

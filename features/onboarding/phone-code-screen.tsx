@@ -3,6 +3,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useRef, useState } from "react";
 
 import { formatPhone } from "../../domain/phone";
+import { usePhoneRules } from "../../services/phone-rules";
 import { returnTo, useSessionActions } from "../../data/session";
 import { HOME_ROUTE } from "../../services/config";
 import { useBack, useBrowse, useFinishFlow } from "../../shell/navigation";
@@ -27,6 +28,7 @@ export function PhoneCodeScreen() {
   const [resendAt, setResendAt] = useState(() => resendTimeFrom(pendingResendAt, Date.now()));
   const verifying = useRef(false);
   const resending = useRef(false);
+  const rules = usePhoneRules();
 
   const showRefusal = (refusal: { error: string; retryAt?: unknown }) => {
     setCodeError(phoneCodeErrorCopy(refusal.error));
@@ -79,7 +81,7 @@ export function PhoneCodeScreen() {
 
   return (
     <PhoneCodeView
-      number={pendingPhone ? formatPhone(pendingPhone) : ""}
+      number={pendingPhone ? (rules ? formatPhone(pendingPhone) : pendingPhone) : ""}
       code={code}
       onCode={setCode}
       onVerify={() => void onVerify()}

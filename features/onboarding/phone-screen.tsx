@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 import { formatPhoneInput, isValidPhone, normalizePhone, type PhoneCountryId } from "../../domain/phone";
 import { useSessionActions } from "../../data/session";
 import { PRIVACY_URL, TERMS_URL } from "../../services/config";
+import { usePhoneRules } from "../../services/phone-rules";
 import { useBrowse } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
 import { toast } from "../../ui";
@@ -15,7 +16,12 @@ import { editPhone } from "./phone-input";
 import { isLoginRoad, phoneStepVM, sendErrorText } from "./phone-vm";
 import { PhoneView, type PhoneSelection } from "./phone-view";
 
+/** Draws the step once the number rules can run (in the browser they arrive with this step). */
 export function PhoneScreen() {
+  return usePhoneRules() ? <PhoneStep /> : null;
+}
+
+function PhoneStep() {
   const params = useLocalSearchParams<{ login?: string }>();
   const login = isLoginRoad(params.login);
   const onboarding = useOnboarding();

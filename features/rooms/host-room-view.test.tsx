@@ -76,6 +76,34 @@ describe("the host's room view", () => {
     expect(screen.getByText("of ₹326")).toBeTruthy();
   });
 
+  it("draws a new claim and a changed member over rows made anew, with the latest callbacks", () => {
+    const props = (members: RoomMember[], onConfirm: jest.Mock): HostRoomViewProps => ({
+      region: "IN" as const,
+      now: NOW,
+      room: hostRoomFixture({ members }),
+      label: "Invite link",
+      places: [],
+      accessReady: true,
+      loginSaved: false,
+      ...(Object.fromEntries(CALLBACKS.map((name) => [name, jest.fn()])) as Record<
+        (typeof CALLBACKS)[number],
+        jest.Mock
+      >),
+      onConfirm,
+      onCopySecret: jest.fn(),
+    });
+    const before = jest.fn();
+    const { rerender } = renderKit(<HostRoomView {...props([RIYA, DEV], before)} />);
+    expect(screen.queryByTestId("claim-u3")).toBeNull();
+    const after = jest.fn();
+    rerender(<HostRoomView {...props([{ ...RIYA }, { ...DEV, status: "claimed", utr: "998877" }], after)} />);
+    expect(screen.getByText("Dev Rao says they paid ₹163")).toBeTruthy();
+    expect(screen.getAllByText("Says paid")).toHaveLength(2);
+    fireEvent.press(screen.getByTestId("claim-u2-got"));
+    expect(after).toHaveBeenCalledWith(RIYA, true);
+    expect(before).not.toHaveBeenCalled();
+  });
+
   it("nudges a member who owes, opens any member's menu and invites to an open seat", () => {
     const h = draw({ members: [DEV] });
     fireEvent.press(screen.getByTestId("nudge-u3"));

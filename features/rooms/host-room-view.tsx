@@ -1,10 +1,12 @@
 /** The room as its host sees it: money in, claims to review, members, listings and access. */
+import { memo } from "react";
 import { View, XStack, YStack } from "tamagui";
 
 import { formatCode } from "../../domain/codes";
 import type { HostRoom, RoomMember } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import type { RegionId } from "../../domain/regions";
+import { isEqualDeep } from "../../helpers/collection";
 import { BackBar } from "../../shell/back-bar";
 import {
   Body,
@@ -33,7 +35,7 @@ import {
   Tile,
   Tiny,
 } from "../../ui";
-import { hostRoomVM, type HostRoomViewModel, type MemberLine } from "./host-room-vm";
+import { hostRoomVM, type ClaimLine, type HostRoomViewModel, type MemberLine } from "./host-room-vm";
 import {
   AccessBlock,
   CredentialSkeleton,
@@ -115,6 +117,36 @@ export function ClaimCard(p: ClaimCardProps) {
   );
 }
 
+type ClaimLineCardProps = {
+  region: RegionId;
+  line: ClaimLine;
+  amountMinor: number;
+  onConfirm(member: RoomMember, ok: boolean): void;
+};
+
+// A new claim draws its own card; the cards already shown stay as they are.
+const ClaimLineCard = memo(
+  function ClaimLineCard({ region, line, amountMinor, onConfirm }: ClaimLineCardProps) {
+    const { member, detail } = line;
+    return (
+      <ClaimCard
+        testID={`claim-${member.id}`}
+        region={region}
+        name={member.name}
+        amountMinor={amountMinor}
+        detail={detail}
+        onGot={() => onConfirm(member, true)}
+        onNot={() => onConfirm(member, false)}
+      />
+    );
+  },
+  (a, b) =>
+    a.region === b.region &&
+    a.amountMinor === b.amountMinor &&
+    a.onConfirm === b.onConfirm &&
+    isEqualDeep(a.line, b.line),
+);
+
 export type MemberRowsProps = {
   room: HostRoom;
   vm: HostRoomViewModel;
@@ -123,38 +155,42 @@ export type MemberRowsProps = {
   onCopyInvite(): void;
 };
 
-function MemberRow({
-  row,
-  onMember,
-  onNudge,
-}: { row: MemberLine } & Omit<MemberRowsProps, "room" | "vm" | "onCopyInvite">) {
-  const { member } = row;
-  return (
-    <PersonRow first={false}>
-      <RoomAvatar name={member.name} size={42} />
-      <Tappable
-        flex={1}
-        justifyContent="center"
-        alignItems="flex-start"
-        aria-label={member.name}
-        testID={`member-${member.id}`}
-        onPress={() => onMember(member)}
-      >
-        <Strong weight={800} numberOfLines={1}>
-          {member.name}
-        </Strong>
-        <Small numberOfLines={1}>{row.line}</Small>
-      </Tappable>
-      {row.nudge ? (
-        <PillButton tone="soft" testID={`nudge-${member.id}`} onPress={() => onNudge(member)}>
-          <Icon name="bell" size={16} color="$accText" /> Nudge
-        </PillButton>
-      ) : (
-        <StatusPill status={member.status} due={row.due} />
-      )}
-    </PersonRow>
-  );
-}
+// Each synced change builds every line anew; a row draws again only when its own line changed.
+const MemberRow = memo(
+  function MemberRow({
+    row,
+    onMember,
+    onNudge,
+  }: { row: MemberLine } & Omit<MemberRowsProps, "room" | "vm" | "onCopyInvite">) {
+    const { member } = row;
+    return (
+      <PersonRow first={false}>
+        <RoomAvatar name={member.name} size={42} />
+        <Tappable
+          flex={1}
+          justifyContent="center"
+          alignItems="flex-start"
+          aria-label={member.name}
+          testID={`member-${member.id}`}
+          onPress={() => onMember(member)}
+        >
+          <Strong weight={800} numberOfLines={1}>
+            {member.name}
+          </Strong>
+          <Small numberOfLines={1}>{row.line}</Small>
+        </Tappable>
+        {row.nudge ? (
+          <PillButton tone="soft" testID={`nudge-${member.id}`} onPress={() => onNudge(member)}>
+            <Icon name="bell" size={16} color="$accText" /> Nudge
+          </PillButton>
+        ) : (
+          <StatusPill status={member.status} due={row.due} />
+        )}
+      </PersonRow>
+    );
+  },
+  (a, b) => a.onMember === b.onMember && a.onNudge === b.onNudge && isEqualDeep(a.row, b.row),
+);
 
 export function MemberRows({ room, vm, onMember, onNudge, onCopyInvite }: MemberRowsProps) {
   return (
@@ -329,16 +365,13 @@ export function HostRoomView(p: HostRoomViewProps) {
           </Inset>
           {vm.claims.length > 0 ? (
             <Inset gap={12} marginTop={16}>
-              {vm.claims.map(({ member, detail }) => (
-                <ClaimCard
-                  key={member.id}
-                  testID={`claim-${member.id}`}
+              {vm.claims.map((line) => (
+                <ClaimLineCard
+                  key={line.member.id}
                   region={p.region}
-                  name={member.name}
+                  line={line}
                   amountMinor={room.seatPriceMinor}
-                  detail={detail}
-                  onGot={() => p.onConfirm(member, true)}
-                  onNot={() => p.onConfirm(member, false)}
+                  onConfirm={p.onConfirm}
                 />
               ))}
             </Inset>

@@ -1,9 +1,10 @@
 /** `/room/[id]`: one room, as its host or as a member, with its loading and closed states. */
 import { useLocalSearchParams } from "expo-router";
+import { useCallback } from "react";
 import { YStack } from "tamagui";
 
 import { joinLink } from "../../domain/codes";
-import type { HostRoom, MemberRoom } from "../../domain/model";
+import type { HostRoom, MemberRoom, RoomMember } from "../../domain/model";
 import { toast } from "../../ui/toast";
 import { BackBar } from "../../shell/back-bar";
 import { useBrowse } from "../../shell/navigation";
@@ -41,6 +42,23 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
   const copy = useCopy();
   const browse = useBrowse();
   const id = room.id;
+  // Kept from one drawing to the next, so the member rows and claim cards draw again only for
+  // their own changes.
+  const onConfirm = useCallback(
+    (member: RoomMember, ok: boolean) =>
+      actions.confirm(id, member.id, ok, () =>
+        toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name)),
+      ),
+    [actions, id],
+  );
+  const onNudge = useCallback(
+    (member: RoomMember) => openSheet("nudge", <NudgeSheet roomId={id} memberId={member.id} />),
+    [id],
+  );
+  const onMember = useCallback(
+    (member: RoomMember) => openSheet("memberMenu", <MemberMenuSheet roomId={id} memberId={member.id} />),
+    [id],
+  );
   return (
     <HostRoomView
       region={vm.region}
@@ -51,13 +69,9 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
       accessReady={vm.accessReady}
       loginSaved={vm.loginSaved}
       onSettings={() => openSheet("roomSettings", <RoomSettingsSheet roomId={id} />)}
-      onConfirm={(member, ok) =>
-        actions.confirm(id, member.id, ok, () =>
-          toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name)),
-        )
-      }
-      onNudge={(member) => openSheet("nudge", <NudgeSheet roomId={id} memberId={member.id} />)}
-      onMember={(member) => openSheet("memberMenu", <MemberMenuSheet roomId={id} memberId={member.id} />)}
+      onConfirm={onConfirm}
+      onNudge={onNudge}
+      onMember={onMember}
       onInviteSeat={() => void copy(joinLink(room.code, SHARE_ORIGIN), "Invite link copied")}
       onCopyInvite={() => void copy(inviteMessage(vm.region, room, SHARE_ORIGIN), "Invite copied")}
       onSendInvite={() => void sendMessage("invite", inviteMessage(vm.region, room, SHARE_ORIGIN), room.name)}

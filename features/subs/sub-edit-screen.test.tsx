@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { toast } from "../../ui/toast";
 import type { Sub } from "../../domain/model";
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 describe("the edit screen", () => {
-  it("shows the price in the plan's own currency and saves it unchanged", () => {
+  it("shows the price in the plan's own currency and saves it unchanged", async () => {
     mockUpdate.mockReturnValue(null);
     renderKit(<SubEditScreen />);
     expect(screen.getByTestId("sub-price").props.value).toBe("12.99");
@@ -53,8 +53,21 @@ describe("the edit screen", () => {
       "s1",
       expect.objectContaining({ priceMinor: 1299, renewDay: 28, emoji: "🎧", name: "Tunes" }),
     );
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
     expect(toast).toHaveBeenCalledWith("Saved");
-    expect(mockBack).toHaveBeenCalled();
+  });
+
+  it("sends the change before it leaves, and a second tap while leaving sends nothing", async () => {
+    mockUpdate.mockReturnValue(null);
+    renderKit(<SubEditScreen />);
+    fireEvent.press(screen.getByTestId("sub-save"));
+    // The change goes out in the tap itself; the screen leaves once that has drawn.
+    expect(mockUpdate).toHaveBeenCalledTimes(1);
+    expect(mockBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("sub-save"));
+    await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1));
+    expect(mockUpdate).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it("swaps an icon the new category does not have for its first, and keeps one it has", () => {

@@ -1,9 +1,10 @@
 /** `/subs/[id]`: the edit form over one synced subscription. */
 import { useLocalSearchParams } from "expo-router";
-import { useState } from "react";
+import { useRef, useState } from "react";
 
 import { fromMinor, toMinor } from "../../domain/money";
 import type { Sub } from "../../domain/model";
+import { afterPaint } from "../../helpers/after-paint";
 import { useBack, useBrowse } from "../../shell/navigation";
 import { toast } from "../../ui";
 import { subErrorMessage } from "./sub-errors";
@@ -34,6 +35,8 @@ export function SubEditScreen() {
   const browse = useBrowse();
   const [form, setForm] = useState<SubEditForm | null>(() => (sub ? formOf(sub) : null));
   const [confirming, setConfirming] = useState(false);
+  // Set once a save or delete went out: the screen is leaving, and a second tap must not send again.
+  const leaving = useRef(false);
 
   // Filled once, when the row first arrives; later changes of the row keep what was typed.
   if (form === null && sub) setForm(formOf(sub));
@@ -45,7 +48,7 @@ export function SubEditScreen() {
   const ok = form.name.trim().length >= 2 && amountOf(form.price) > 0;
 
   const save = () => {
-    if (!ok) return;
+    if (!ok || leaving.current) return;
     const code = update(sub.id, {
       category: form.category,
       emoji: form.emoji,
@@ -61,18 +64,27 @@ export function SubEditScreen() {
       toast(subErrorMessage(code), { tone: "info" });
       return;
     }
-    toast("Saved");
-    back();
+    leaving.current = true;
+    // The list under this screen draws the new values first; leaving and the notice follow.
+    afterPaint(() => {
+      toast("Saved");
+      back();
+    });
   };
 
   const del = () => {
+    if (leaving.current) return;
     const code = remove(sub.id);
     if (code) {
       toast(subErrorMessage(code), { tone: "info" });
       return;
     }
-    toast(`${sub.name} deleted`);
-    back();
+    leaving.current = true;
+    const name = sub.name;
+    afterPaint(() => {
+      toast(`${name} deleted`);
+      back();
+    });
   };
 
   return (

@@ -11,6 +11,10 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+// Module-level, so the list's rows keep the same callbacks from one drawing to the next.
+const openSub = (id: string) => router.push(`/subs/${encodeURIComponent(id)}` as Href);
+const holdSub = (id: string) => openSheet("deleteSub", <DeleteSubSheet subId={id} />);
+
 export function SubsScreen() {
   const params = useLocalSearchParams<{ first?: string; added?: string }>();
   const first = single(params.first) === "1";
@@ -21,8 +25,8 @@ export function SubsScreen() {
     <SubsView
       vm={vm}
       first={first}
-      onSub={(id) => router.push(`/subs/${encodeURIComponent(id)}` as Href)}
-      onSubHold={(id) => openSheet("deleteSub", <DeleteSubSheet subId={id} />)}
+      onSub={openSub}
+      onSubHold={holdSub}
       onAdd={() => replace(first ? "/subs/new?first=1" : "/subs/new")}
       onShare={(id) => replace(`/rooms/new?sub=${encodeURIComponent(id)}`)}
       onDone={() => resetTo("home")}

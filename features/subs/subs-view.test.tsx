@@ -78,4 +78,24 @@ describe("the subscriptions list", () => {
     expect(on.onSub).toHaveBeenCalledWith("Dollars");
     expect(on.onSubHold).toHaveBeenCalledWith("Dollars");
   });
+
+  it("draws a row again when its own plan or the callbacks change, over rows made anew each time", () => {
+    const first = handlers();
+    const tunes = sub("Tunes", { name: "Tunes" });
+    const { rerender } = renderKit(
+      <SubsView vm={vm({ subs: [tunes, sub("Films")] })} first={false} {...first} />,
+    );
+    const next = handlers();
+    rerender(
+      <SubsView
+        vm={vm({ subs: [{ ...tunes, name: "Tunes Family" }, sub("Films")] })}
+        first={false}
+        {...next}
+      />,
+    );
+    expect(screen.getByText("Tunes Family")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("sub-row-Films"));
+    expect(next.onSub).toHaveBeenCalledWith("Films");
+    expect(first.onSub).not.toHaveBeenCalled();
+  });
 });

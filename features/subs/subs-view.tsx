@@ -1,8 +1,11 @@
 /** `/subs`: the tracked subscriptions, what they cost alone and what sharing the spare seats saves. */
+import { memo } from "react";
 import { View, XStack, YStack } from "tamagui";
 
+import type { Sub } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
-import { regionFor } from "../../domain/regions";
+import { regionFor, type RegionId } from "../../domain/regions";
+import { isEqualDeep } from "../../helpers/collection";
 import { BackBar } from "../../shell/back-bar";
 import {
   Body,
@@ -30,6 +33,32 @@ export type SubsViewProps = {
   onShare: (id: string) => void;
   onDone: () => void;
 };
+
+type SubsRowProps = {
+  region: RegionId;
+  sub: Sub;
+  onSub: (id: string) => void;
+  onSubHold: (id: string) => void;
+};
+
+// Every synced change draws the list again with new row objects; a row draws again only when
+// its own subscription (or a callback) changed.
+const SubsRow = memo(
+  function SubsRow({ region, sub, onSub, onSubHold }: SubsRowProps) {
+    return (
+      <SubRow
+        edge
+        region={region}
+        sub={sub}
+        onPress={() => onSub(sub.id)}
+        onLongPress={() => onSubHold(sub.id)}
+        trailing={sub.roomId ? <Pill tone="acc">Shared</Pill> : <Icon name="edit" size={18} color="$faint" />}
+      />
+    );
+  },
+  (a, b) =>
+    a.region === b.region && a.onSub === b.onSub && a.onSubHold === b.onSubHold && isEqualDeep(a.sub, b.sub),
+);
 
 export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }: SubsViewProps) {
   const otherCurrencies = vm.subs.some((sub) => regionFor(vm.region, sub.currency) !== vm.region);
@@ -67,16 +96,12 @@ export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }
         ) : null}
         <Card variant="raised" px={0} py={4}>
           {vm.subs.map((sub) => (
-            <SubRow
+            <SubsRow
               key={sub.id}
-              edge
               region={regionFor(vm.region, sub.currency)}
               sub={sub}
-              onPress={() => onSub(sub.id)}
-              onLongPress={() => onSubHold(sub.id)}
-              trailing={
-                sub.roomId ? <Pill tone="acc">Shared</Pill> : <Icon name="edit" size={18} color="$faint" />
-              }
+              onSub={onSub}
+              onSubHold={onSubHold}
             />
           ))}
           <ListRow

@@ -2,9 +2,10 @@ import { expo } from "@better-auth/expo";
 import { betterAuth } from "better-auth";
 import { APIError, createAuthMiddleware } from "better-auth/api";
 import { admin, bearer, emailOTP, phoneNumber } from "better-auth/plugins";
+import phoneMetadata from "libphonenumber-js/max/metadata";
 import type { Sql } from "postgres";
 import { isValidEmail, normalizeEmail, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
-import { normalizePhone, phoneCountryOf } from "../../domain/phone";
+import { installPhoneMetadata, normalizePhone, phoneCountryOf } from "../../domain/phone";
 import { CODE_TTL_MS, MAX_ATTEMPTS } from "../../domain/verification";
 import type { Config } from "../config";
 import { pgCompatiblePool } from "../db/pg-pool";
@@ -12,6 +13,8 @@ import type { CodeGuard } from "./code-guard";
 import { createPhoneCodes } from "./phone-codes";
 
 import type { Sender } from "./sender";
+
+installPhoneMetadata(phoneMetadata);
 
 export type AuthDeps = {
   config: Config;
