@@ -12,6 +12,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { CLIENT_GROUP_HEADER } from "../server/sync/zero-cache";
 import { sparePort } from "../server/test/env";
 import { startLoopbackProxy, type LoopbackProxy } from "./loopback-proxy";
 
@@ -229,6 +230,9 @@ export async function startCluster(counts: { apps: number; syncers: number }): P
         ZERO_APP_PUBLICATIONS: "tandrelo_sync",
         ZERO_MUTATE_URL: `${appProxy.url}/api/sync/mutate`,
         ZERO_QUERY_URL: `${appProxy.url}/api/sync/query`,
+        // With the preload below, each query call names the caller's client group, which the
+        // app servers keep to its first signed-in user.
+        ZERO_QUERY_ALLOWED_REQUEST_HEADERS: CLIENT_GROUP_HEADER,
         ZERO_REPLICA_FILE: join(dir, name, "replica.db"),
         ZERO_PORT: String(port),
         NODE_ENV: "production",
@@ -241,7 +245,8 @@ export async function startCluster(counts: { apps: number; syncers: number }): P
           root,
           "node_modules/@rocicorp/zero/out/zero-cache/src/services/litestream/config.yml",
         ),
-        // zero-cache listens on every interface; on one machine this keeps it on 127.0.0.1.
+        // Stamps each connection's client group; on one machine it also keeps zero-cache, which
+        // listens on every interface, on 127.0.0.1.
         NODE_OPTIONS: `--require ${join(root, "server/sync/loopback-preload.cjs")}`,
       };
     };

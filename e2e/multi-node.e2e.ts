@@ -11,7 +11,8 @@ import postgres, { type Sql } from "postgres";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { readMigrations } from "../server/db/migrate";
-import { type ApiUser, signInByApi } from "./api-users";
+import { CLIENT_GROUP_HEADER } from "../server/sync/zero-cache";
+import { type ApiUser, post, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
 import { type Cluster, startCluster } from "./cluster";
 import { STICKY_COOKIE } from "./loopback-proxy";
@@ -100,6 +101,36 @@ async function reconnection(page: Page, killedAt: number) {
 }
 
 describe("several nodes behind a proxy", () => {
+  it("keeps each client group to its first user on every node", async () => {
+    const [app0, app1] = cluster.apps.map((app) => `http://127.0.0.1:${app.port}`) as [string, string];
+    const [reader, intruder] = await Promise.all([
+      signInByApi("Ravi Kumar", undefined, app0),
+      signInByApi("Meera Iyer", undefined, app1),
+    ]);
+    // Only reading, so only the view syncer's query calls can have recorded the group: it reached
+    // the app servers from the view syncer the reader's page connected to.
+    const page = await personOn(reader, 1, "/subs");
+    let groups: { id: string }[] = [];
+    for (let tries = 0; groups.length === 0 && tries < 150; tries += 1) {
+      groups = await sql<{ id: string }[]>`select id from sync_client_group where user_id = ${reader.id}`;
+      if (groups.length === 0) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(groups).toHaveLength(1);
+    await page.close();
+    // Every app server refuses anyone else a query call stamped with that group.
+    const stamp = { [CLIENT_GROUP_HEADER]: groups[0]!.id };
+    for (const origin of [app0, app1]) {
+      const call = await post(
+        "/api/sync/query?schema=tandrelo_0&appID=tandrelo",
+        ["transform", []],
+        intruder.token,
+        stamp,
+        origin,
+      );
+      expect(call.res.status).toBe(403);
+    }
+  });
+
   it("serves the main road to two people on different nodes, and loses nothing when a view syncer and an app server are killed", async () => {
     const t0 = Date.now();
     // Both app servers came up at once on the empty database, the auth service's tables included.

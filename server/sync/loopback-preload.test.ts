@@ -4,8 +4,6 @@ import { join } from "node:path";
 
 import { CLIENT_GROUP_HEADER } from "./zero-cache";
 
-const PRELOAD = join(__dirname, "loopback-preload.cjs");
-
 // A server in a process of its own with the preload, as zero-cache runs: it answers each upgrade
 // with the client group header it saw and the address it listens on.
 const SERVER = `
@@ -18,37 +16,40 @@ server.on("upgrade", (req, socket) => {
 server.listen(0, () => console.log(JSON.stringify(server.address())));
 `;
 
-let child: ReturnType<typeof spawn>;
-let address: { address: string; port: number };
+describe.each([
+  ["the sync server's preload", "loopback-preload.cjs", true],
+  ["the client group preload of a node on its own machine", "client-group-preload.cjs", false],
+])("%s", (_name, file, loopbackOnly) => {
+  let child: ReturnType<typeof spawn>;
+  let address: { address: string; port: number };
 
-beforeAll(async () => {
-  child = spawn(process.execPath, ["--require", PRELOAD, "-e", SERVER], {
-    stdio: ["ignore", "pipe", "inherit"],
+  beforeAll(async () => {
+    child = spawn(process.execPath, ["--require", join(__dirname, file), "-e", SERVER], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    address = await new Promise((resolve) =>
+      child.stdout?.once("data", (chunk: Buffer) => resolve(JSON.parse(chunk.toString("utf8")))),
+    );
   });
-  address = await new Promise((resolve) =>
-    child.stdout?.once("data", (chunk: Buffer) => resolve(JSON.parse(chunk.toString("utf8")))),
-  );
-});
-afterAll(() => {
-  child?.kill();
-});
-
-/** The header the server saw for an upgrade to `path` that sent `headers`. */
-function upgrade(path: string, headers: Record<string, string>): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(address.port, "127.0.0.1");
-    let answer = "";
-    socket.on("data", (chunk) => (answer += chunk.toString("utf8")));
-    socket.on("error", reject);
-    socket.on("end", () => resolve(JSON.parse(/x-seen: (.*)\r\n/.exec(answer)?.[1] ?? "undefined")));
-    const lines = Object.entries({ host: "sync", connection: "upgrade", upgrade: "websocket", ...headers });
-    socket.write(`GET ${path} HTTP/1.1\r\n${lines.map(([k, v]) => `${k}: ${v}`).join("\r\n")}\r\n\r\n`);
+  afterAll(() => {
+    child?.kill();
   });
-}
 
-describe("the sync server's preload", () => {
-  it("listens on the loopback only", () => {
-    expect(address.address).toBe("127.0.0.1");
+  /** The header the server saw for an upgrade to `path` that sent `headers`. */
+  function upgrade(path: string, headers: Record<string, string>): Promise<string | null> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(address.port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk) => (answer += chunk.toString("utf8")));
+      socket.on("error", reject);
+      socket.on("end", () => resolve(JSON.parse(/x-seen: (.*)\r\n/.exec(answer)?.[1] ?? "undefined")));
+      const lines = Object.entries({ host: "sync", connection: "upgrade", upgrade: "websocket", ...headers });
+      socket.write(`GET ${path} HTTP/1.1\r\n${lines.map(([k, v]) => `${k}: ${v}`).join("\r\n")}\r\n\r\n`);
+    });
+  }
+
+  it(loopbackOnly ? "listens on the loopback only" : "leaves the listening address alone", () => {
+    expect(address.address === "127.0.0.1").toBe(loopbackOnly);
   });
 
   it.each([
