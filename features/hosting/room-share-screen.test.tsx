@@ -27,9 +27,12 @@ jest.mock("../rooms/room-actions", () => ({
   sendMessage: jest.fn(),
   SHARE_ORIGIN: "",
 }));
-jest.mock("./listing-targets", () => ({
-  ...jest.requireActual("./listing-targets"),
+jest.mock("./listing-vm", () => ({
+  ...jest.requireActual("./listing-vm"),
   useListingTargets: () => ({ s: {}, email: "me@acme.test" }),
+}));
+jest.mock("./listing-actions", () => ({
+  ...jest.requireActual("./listing-actions"),
   useListingActions: () => mockActions,
 }));
 jest.mock("./room-share-view", () => ({
