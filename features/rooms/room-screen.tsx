@@ -50,11 +50,10 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
       places={vm.places}
       accessReady={vm.accessReady}
       onSettings={() => openSheet("roomSettings", <RoomSettingsSheet roomId={id} />)}
-      onConfirm={(member, ok) =>
-        actions.confirm(id, member.id, ok, () =>
-          toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name)),
-        )
-      }
+      onConfirm={(member, ok) => {
+        actions.confirm(id, member.id, ok);
+        toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name));
+      }}
       onNudge={(member) => openSheet("nudge", <NudgeSheet roomId={id} memberId={member.id} />)}
       onMember={(member) => openSheet("memberMenu", <MemberMenuSheet roomId={id} memberId={member.id} />)}
       onInviteSeat={() => void copy(joinLink(room.code, SHARE_ORIGIN), "Invite link copied")}
