@@ -1,6 +1,7 @@
 /**
  * Adding, changing and removing tracked subscriptions: each is checked on the phone against the
- * domain rules before the synced mutator runs; the mutator's server branch checks again.
+ * domain rules before the synced mutator runs and answers at once; the mutator's server branch
+ * checks again, and the synced rows carry its verdict.
  */
 import { useMemo } from "react";
 
@@ -25,7 +26,7 @@ import { useQuery, zero } from "../../data/zero-provider";
 import { analytics } from "../../services/analytics";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion } from "../../services/region";
-import { subErrorMessage, type SubActionKind } from "./sub-errors";
+import { subErrorMessage } from "./sub-errors";
 
 export type SubAddInput = {
   category: CategoryId;
@@ -60,28 +61,30 @@ function logRejected(reason: unknown): void {
 }
 
 /**
- * Starts a mutator. A refusal, on the phone or later by the sync server, is logged and shown once,
- * so a subscription that the server turns away does not vanish without a word.
+ * Starts a mutator. A failed phone branch is only logged: the synced rows decide what shows. The
+ * server's verdict is read only where `refused` asks for it.
  */
-function send(start: () => Sent, kind: SubActionKind): void {
-  let told = false;
-  const refused = (code: unknown) => {
-    logRejected(code);
-    if (told) return;
-    told = true;
-    toast(subErrorMessage(typeof code === "string" ? code : "invalid", kind), { tone: "info" });
-  };
+function send(start: () => Sent, refused?: (code: DomainErrorCode) => void): void {
   try {
     const sent = start();
     void serverOutcome(sent.client).then((code) => {
-      if (code) refused(code);
+      if (code) logRejected(code);
     });
-    void serverOutcome(sent.server).then((code) => {
-      if (code) refused(code);
-    });
+    if (refused) {
+      void serverOutcome(sent.server).then((code) => {
+        if (!code) return;
+        logRejected(code);
+        refused(code);
+      });
+    }
   } catch (error) {
-    refused(error instanceof Error ? "invalid" : error);
+    logRejected(error);
   }
+}
+
+/** An added plan that the server refuses would vanish after "… added": say why, once. */
+function tellRefusedAdd(code: DomainErrorCode): void {
+  toast(subErrorMessage(code, "add"), { tone: "info" });
 }
 
 /** The day of the month a new subscription renews on: today's, kept within every month. */
@@ -142,7 +145,7 @@ export function useSubActions(): SubActions {
               createdAt,
               updatedAt: createdAt,
             }) as unknown as Sent,
-          "add",
+          tellRefusedAdd,
         );
         analytics.track("subscription_added", { category: record.category });
         return { id };
@@ -171,7 +174,6 @@ export function useSubActions(): SubActions {
               visibility: sub.visibility,
               updatedAt: Date.now(),
             }) as unknown as Sent,
-          "update",
         );
         return null;
       },
@@ -183,7 +185,7 @@ export function useSubActions(): SubActions {
       (id: string): DomainErrorCode | null => {
         const result = removeSub(state, id);
         if (isDomainError(result)) return result.error;
-        send(() => zero.mutate.subscription.delete({ id }) as unknown as Sent, "delete");
+        send(() => zero.mutate.subscription.delete({ id }) as unknown as Sent);
         return null;
       },
     [state],
