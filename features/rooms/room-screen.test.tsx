@@ -8,7 +8,7 @@ import { hostRoomFixture, memberRoomFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
 import { useRoomActions } from "./room-actions";
 import { RoomScreen } from "./room-screen";
-import { LeaveSheet, LoginSheet, RoomSettingsSheet } from "./room-sheets";
+import { InviteEmailSheet, LeaveSheet, LoginSheet, MemberMenuSheet, RoomSettingsSheet } from "./room-sheets";
 import { useRoom, type RoomVM } from "./room-vm";
 
 jest.mock("expo-router", () => ({ useLocalSearchParams: () => ({ id: "r1" }) }));
@@ -50,7 +50,9 @@ const actions = {
   confirm: jest.fn(),
   leave: jest.fn(),
   end: jest.fn(),
+  remove: jest.fn(),
   setLogin: jest.fn(),
+  setInviteEmail: jest.fn(),
 };
 
 function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
@@ -140,6 +142,33 @@ describe("the room sheets", () => {
     fireEvent.press(screen.getByTestId("login-save"));
     expect(actions.setLogin).toHaveBeenCalledWith("r1", { user: "fam", pass: "pw" });
     expect((toast as jest.Mock).mock.calls).toEqual([[text]]);
+    expect(closeSheet).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["marks a member paid", "member-mark-paid", "confirm", ["r1", "u2", true], "Riya marked paid"],
+    ["removes a member", "member-remove", "remove", ["r1", "u2"], "Riya removed · seat reopened"],
+  ] as const)("%s and says so at once", (_name, button, action, args, text) => {
+    const riya = { id: "u2", name: "Riya", status: "due" as const };
+    useRoomMock.mockReturnValue(roomVM(hostRoomFixture({ members: [riya] })));
+    renderKit(<MemberMenuSheet roomId="r1" memberId="u2" />);
+    fireEvent.press(screen.getByTestId(button));
+    expect(actions[action].mock.calls).toEqual([args]);
+    expect(closeSheet).toHaveBeenCalled();
+    expect((toast as jest.Mock).mock.calls).toEqual([[text]]);
+  });
+
+  it.each([
+    ["a saved invite e-mail at once", null, [["Invite email updated"]]],
+    ["nothing for an unchanged one", "unchanged", []],
+  ])("tells of %s and closes", (_name, answer, toasts) => {
+    useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
+    actions.setInviteEmail.mockReturnValue(answer);
+    renderKit(<InviteEmailSheet roomId="r1" />);
+    fireEvent.changeText(screen.getByTestId("invite-email-field"), "me@fam.test");
+    fireEvent.press(screen.getByTestId("invite-email-save"));
+    expect(actions.setInviteEmail).toHaveBeenCalledWith("r1", "me@fam.test");
+    expect((toast as jest.Mock).mock.calls).toEqual(toasts);
     expect(closeSheet).toHaveBeenCalled();
   });
 
