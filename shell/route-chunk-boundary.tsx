@@ -43,7 +43,15 @@ export function usePreloadRoutes(signedIn: boolean): void {
 export function ChunkOfflineNotice({ onRetry }: { onRetry: () => Promise<boolean> }) {
   const [busy, setBusy] = useState(false);
   return (
-    <YStack flex={1} alignItems="center" justifyContent="center" gap={12} padding={22} testID="chunk-offline">
+    <YStack
+      flex={1}
+      alignItems="center"
+      justifyContent="center"
+      gap={12}
+      padding={22}
+      backgroundColor="bg"
+      testID="chunk-offline"
+    >
       <Body textAlign="center">{OFFLINE}</Body>
       <Button
         size="lg"
