@@ -54,7 +54,17 @@ async function sparePortPair(): Promise<number> {
   }
 }
 
-export default async function globalSetup(): Promise<void> {
+/** A back end of its own, as the run's: where it answers and how to stop it. */
+export type BackEnd = {
+  url: string;
+  syncPort: number;
+  databaseUrl: string;
+  /** The app server's process; the sync server runs below it. */
+  pid: number;
+  stop(): Promise<void>;
+};
+
+export async function startBackEnd(): Promise<BackEnd> {
   const dir = mkdtempSync(join(tmpdir(), "tandrelo-e2e-"));
   // Run as root, the database runs as its own OS user, which must reach its folder.
   chmodSync(dir, 0o755);
@@ -80,20 +90,36 @@ export default async function globalSetup(): Promise<void> {
     },
   });
   const running: Running = { child, dir };
-  (globalThis as { __tandreloE2E?: Running }).__tandreloE2E = running;
   try {
-    const [, url] = await waitForLine(child, /Tandrelo is running at (\S+)/, START_MS);
+    const [, url = ""] = await waitForLine(child, /Tandrelo is running at (\S+)/, START_MS);
     await waitForLine(child, /Sync server at/, START_MS).catch(() => undefined);
-    process.env.E2E_URL = url;
-    process.env.E2E_SYNC_PORT = String(syncPort);
-    process.env.E2E_DATABASE_URL = `postgres://postgres:tandrelo-local@127.0.0.1:${pgPort}/tandrelo`;
+    // Keep the pipes drained so a chatty back end never blocks on a full pipe.
+    child.stdout?.resume();
+    child.stderr?.resume();
+    return {
+      url,
+      syncPort,
+      databaseUrl: `postgres://postgres:tandrelo-local@127.0.0.1:${pgPort}/tandrelo`,
+      pid: child.pid ?? -1,
+      stop: () => stopStack(running),
+    };
   } catch (error) {
     await stopStack(running);
     throw error;
   }
-  // Keep the pipes drained so a chatty back end never blocks on a full pipe.
-  child.stdout?.resume();
-  child.stderr?.resume();
+}
+
+/** Points this test file's helpers (appUrl, newAppContext, databaseUrl) at a back end. */
+export function pointAt(backEnd: BackEnd): void {
+  process.env.E2E_URL = backEnd.url;
+  process.env.E2E_SYNC_PORT = String(backEnd.syncPort);
+  process.env.E2E_DATABASE_URL = backEnd.databaseUrl;
+}
+
+export default async function globalSetup(): Promise<void> {
+  const backEnd = await startBackEnd();
+  (globalThis as { __tandreloE2E?: BackEnd }).__tandreloE2E = backEnd;
+  pointAt(backEnd);
 }
 
 async function stopStack({ child, dir }: Running): Promise<void> {
@@ -107,8 +133,7 @@ async function stopStack({ child, dir }: Running): Promise<void> {
 }
 
 export async function globalTeardown(): Promise<void> {
-  const running = (globalThis as { __tandreloE2E?: Running }).__tandreloE2E;
-  if (running) await stopStack(running);
+  await (globalThis as { __tandreloE2E?: BackEnd }).__tandreloE2E?.stop();
 }
 
 /** The run's app origin. */

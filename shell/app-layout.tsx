@@ -8,10 +8,12 @@ import { animationsApp } from "./animations-app";
 import { AppLinkListener } from "./app-link-listener";
 import { AuthGate } from "./auth-gate";
 import { Dialogs } from "./dialogs-view";
+import { useAuth } from "../services/auth";
 import { ReportingErrorBoundary } from "./error-boundary";
 import { HardwareBack } from "./hardware-back";
 import { DevFab } from "./header";
 import { OfflineToast } from "./offline-notice";
+import { RouteChunkBoundary, usePreloadRoutes } from "./route-chunk-boundary";
 import { SheetHost } from "./sheet-host";
 import { WebShell } from "./web-shell";
 
@@ -20,12 +22,18 @@ import { WebShell } from "./web-shell";
  * on public paths and while the gate draws nothing.
  */
 export function AppFrame({ children }: { children?: ReactNode }) {
+  usePreloadRoutes(useAuth().state === "logged-in");
   return (
     <ReportingErrorBoundary source="app_root_boundary">
       <AuthGate>
         <SafeAreaColumn>
           <WebShell>
-            {children ?? <Stack screenOptions={{ headerShown: false, animation: "none" }} />}
+            {children ?? (
+              <Stack
+                screenOptions={{ headerShown: false, animation: "none" }}
+                screenLayout={({ children: screen }) => <RouteChunkBoundary>{screen}</RouteChunkBoundary>}
+              />
+            )}
           </WebShell>
         </SafeAreaColumn>
       </AuthGate>

@@ -4,9 +4,8 @@ import type { Feed, SeenAt } from "../../data/activity-feed";
 import { renderKit } from "../../ui/test-utils";
 import { ActivityScreen, SEEN_FREEZE_MS } from "./activity-screen";
 
-// The screen's inputs, set by each test: the synced seen time, the feed and whether its query is complete.
+// The screen's inputs, set by each test: the synced seen time and the feed.
 let mockSeen: SeenAt = { ready: false };
-let mockComplete = true;
 const mockFeedFor = jest.fn<Feed, [string | undefined]>();
 const mockMarkSeen = jest.fn<Promise<number | null>, []>();
 const mockBrowse = jest.fn();
@@ -16,11 +15,7 @@ jest.mock("../../data/activity-feed", () => ({
   useSeenAt: () => mockSeen,
   useActivity: (at?: string) => mockFeedFor(at),
 }));
-jest.mock("../../data/zero-provider", () => ({
-  useQuery: () => [[], { type: mockComplete ? "complete" : "unknown" }],
-}));
 jest.mock("../../data/session", () => ({ useSessionActions: () => ({ markSeen: mockMarkSeen }) }));
-jest.mock("../../services/auth", () => ({ useAuth: () => ({ user: { id: "u1" } }) }));
 jest.mock("../../shell/navigation", () => ({ useBrowse: () => mockBrowse }));
 jest.mock("../../shell/back-bar", () => {
   const { Text } = jest.requireActual("react-native");
@@ -61,7 +56,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   mockSeen = { ready: false };
-  mockComplete = true;
   mockFeedFor.mockImplementation(() => feed());
   mockMarkSeen.mockResolvedValue(SERVER_MS);
 });
@@ -95,15 +89,12 @@ describe("the seen mark of one visit", () => {
     expect(screen.getByText("Ravi joined Flix")).toBeTruthy();
   });
 
-  it("draws the feed after the wait without a synced time, and marks it seen only once its query is complete", async () => {
-    mockComplete = false;
+  it("without a synced time, draws the feed and marks it seen once the wait is over, not before", async () => {
     const view = renderKit(<ActivityScreen />);
-    await act(async () => jest.advanceTimersByTime(SEEN_FREEZE_MS));
-    expect(screen.getByText("Ravi joined Flix")).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(SEEN_FREEZE_MS - 1));
     expect(mockMarkSeen).not.toHaveBeenCalled();
-    mockComplete = true;
-    view.rerender(<ActivityScreen />);
-    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText("Ravi joined Flix")).toBeTruthy();
     view.rerender(<ActivityScreen />);
     await act(async () => {});
     expect(mockMarkSeen).toHaveBeenCalledTimes(1);

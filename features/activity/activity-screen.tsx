@@ -2,12 +2,9 @@
 import { useEffect, useReducer, useRef } from "react";
 
 import { seenAtIso, useActivity, useSeenAt } from "../../data/activity-feed";
-import { queries } from "../../data/queries";
 import { useSessionActions } from "../../data/session";
-import { useQuery } from "../../data/zero-provider";
 import { freezeSeen, type SeenAction, type SeenMark } from "../../domain/activity";
 import type { FeedTarget } from "../../domain/activity-text";
-import { useAuth } from "../../services/auth";
 import { useBrowse } from "../../shell/navigation";
 import { ActivityLoading, ActivityView } from "./activity-view";
 
@@ -23,7 +20,6 @@ export function ActivityScreen() {
   const seen = useSeenAt();
   const { markSeen } = useSessionActions();
   const browse = useBrowse();
-  const { user } = useAuth();
   const [mark, apply] = useReducer(reduce, null, () =>
     seen.ready ? { at: seen.at ?? null, from: "cache" as const } : null,
   );
@@ -32,9 +28,6 @@ export function ActivityScreen() {
     latestSeen.current = seen.at;
   }, [seen.at]);
   const feed = useActivity(mark?.at ?? undefined);
-  // The same query as the feed's, read for whether the server has answered it in full.
-  const [, details] = useQuery(queries.activity.myActivity, user?.id || "anon", {});
-  const complete = details.type === "complete";
   const marked = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -53,15 +46,15 @@ export function ActivityScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  // Once per visit, and only when the rows it clears have been shown.
+  // Once per visit, the moment a mark is first held.
   const held = mark !== null;
   useEffect(() => {
-    if (!held || !complete || marked.current) return;
+    if (!held || marked.current) return;
     marked.current = true;
     void markSeen().then((prev) => {
       if (mounted.current && prev !== null) apply({ type: "server", at: seenAtIso(prev) ?? null });
     });
-  }, [held, complete, markSeen]);
+  }, [held, markSeen]);
 
   const open = (target: FeedTarget) =>
     browse(`/${target.kind === "room" ? "room" : "community"}/${encodeURIComponent(target.id)}`);

@@ -34,10 +34,8 @@ export function CommunitiesScreen() {
         if (!suggest) return;
         const sent = joinCommunity(suggest.id, vm.email);
         if ("refused" in sent) return;
-        // The community screen waits for the membership; the toast waits for the server's word.
-        void sent.server.then((code) => {
-          if (!code) toast(`You’re in ${suggest.name}`);
-        });
+        // The community screen waits for the membership; a later refusal tells its own text.
+        toast(`You’re in ${suggest.name}`);
         browse(communityHref(suggest.id));
       }}
       onOpen={(id) => browse(communityHref(id))}

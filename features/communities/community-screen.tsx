@@ -34,10 +34,8 @@ export function useJoinCommunity(): (community: Community, needsEmail: boolean) 
         if (sent.refused === "email_required") router.push(verifyExpectHref(community) as Href);
         return;
       }
-      // Told once the server has accepted it; a refusal tells its own text.
-      void sent.server.then((code) => {
-        if (!code) toast(`You’re in ${community.name}`);
-      });
+      // A later refusal by the server tells its own text.
+      toast(`You’re in ${community.name}`);
     },
     [joinWithAccountEmail],
   );

@@ -119,7 +119,7 @@ describe("the new-community sheet", () => {
     expect(screen.queryByTestId("new-community-next")).toBeNull();
   });
 
-  it("joins the verified domain's community with no code, told once the server accepts, and opens it", async () => {
+  it("joins the verified domain's community with no code, told at once, and opens it", async () => {
     mockLive = {
       s: stateOf({
         previews: [previewOf("acme.com", { name: "Acme" })],
@@ -133,9 +133,9 @@ describe("the new-community sheet", () => {
     fireEvent.press(screen.getByTestId("new-community-next"));
     expect(mockSent.map((m) => m.name)).toEqual(["community.joinCommunity"]);
     expect(mockBrowse).toHaveBeenCalledWith("/community/c-acme~com");
-    expect(toast).not.toHaveBeenCalled();
+    expect((toast as jest.Mock).mock.calls).toEqual([["You’re in Acme"]]);
     await act(async () => mockSent[0]?.answer({ type: "success" }));
-    expect(toast).toHaveBeenCalledWith("You’re in Acme");
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it("a member of a company community choosing College is told to verify a college address", () => {

@@ -84,9 +84,7 @@ export function NewCommunitySheet({ kind: preset }: { kind?: string } = {}) {
         if (!community) return;
         const sent = joinWithAccountEmail(community.id);
         if ("refused" in sent) return;
-        void sent.server.then((code) => {
-          if (!code) toast(`You’re in ${community.name}`);
-        });
+        toast(`You’re in ${community.name}`);
         closeSheet();
         browse(communityHref(community.id));
         return;

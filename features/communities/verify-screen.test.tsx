@@ -115,7 +115,7 @@ describe("the verification screen", () => {
     expect(screen.queryByTestId("verify-code-error")).toBeNull();
   });
 
-  it("in list mode, a code that joined the user lists the room after it, tells it and goes Back", async () => {
+  it("in list mode, a code that joined the user lists the room after it, tells it at once and goes Back; a listing the server refuses adds its refusal", async () => {
     params.mockReturnValue({ list: "r1", kind: "company" });
     renderKit(<VerifyScreen />);
     await sendCode("asha@acme.com");
@@ -126,10 +126,17 @@ describe("the verification screen", () => {
     expect(sent.map((m) => [m.name, m.args.communityId])).toEqual([["listing.listRoom", ACME]]);
     expect(toastMock.mock.calls).toEqual([["You’re in Acme · room listed"]]);
     expect(mockBack).toHaveBeenCalled();
+    await act(async () =>
+      sent[0]?.answer({ type: "error", error: { type: "app", message: "refused: ended" } }),
+    );
+    expect(toastMock.mock.calls).toEqual([
+      ["You’re in Acme · room listed"],
+      ["Couldn’t list the room in Acme (ended)", { tone: "info" }],
+    ]);
     expect(mockFinishInto).not.toHaveBeenCalled();
   });
 
-  it("opened to name the community, creates a known organisation's with its own name and kind, told once the server accepts", async () => {
+  it("opened to name the community, creates a known organisation's with its own name and kind, told at once", async () => {
     params.mockReturnValue({ kind: "company", stage: "name" });
     mockCtx = withCtx(["asha@amu.ac.in"]);
     renderKit(<VerifyScreen />);
@@ -142,12 +149,12 @@ describe("the verification screen", () => {
       args: { kind: "college", name: "Aligarh Muslim University", emoji: "🎓", email: "asha@amu.ac.in" },
     });
     expect(mockFinishInto).toHaveBeenCalledWith("communities", "/community/c-amu~ac~in");
-    expect(toastMock).not.toHaveBeenCalled();
-    await act(async () => sent[0]?.answer({ type: "success" }));
     expect(toastMock.mock.calls).toEqual([["You’re in Aligarh Muslim University · Community creator"]]);
+    await act(async () => sent[0]?.answer({ type: "success" }));
+    expect(toastMock).toHaveBeenCalledTimes(1);
   });
 
-  it("the join stage reads its counts in the singular, and a join the server refuses tells only the refusal", async () => {
+  it("the join stage reads its counts in the singular, and a join the server refuses later adds its refusal", async () => {
     params.mockReturnValue({ stage: "name" });
     mockCtx = withCtx(["asha@acme.com"]);
     const other = roomRow({ id: "r9", code: "XY12", hostId: "ben", seatsShared: 2, seatsTaken: 1 });
@@ -162,9 +169,13 @@ describe("the verification screen", () => {
     expect(screen.getByText(/1 member · 1 open seat\./)).toBeTruthy();
     fireEvent.press(screen.getByTestId("verify-join"));
     expect(sent.map((m) => m.name)).toEqual(["community.joinCommunity"]);
+    expect(toastMock.mock.calls).toEqual([["You’re in Acme"]]);
     await act(async () =>
       sent[0]?.answer({ type: "error", error: { type: "app", message: "refused: domain_mismatch" } }),
     );
-    expect(toastMock.mock.calls).toEqual([["That email is on a different domain.", { tone: "info" }]]);
+    expect(toastMock.mock.calls).toEqual([
+      ["You’re in Acme"],
+      ["That email is on a different domain.", { tone: "info" }],
+    ]);
   });
 });

@@ -75,7 +75,10 @@ export function VerifyScreen() {
     else finishInto("communities", communityHref(id));
   };
 
-  /** Lists the room in list mode, tells the outcome once the server accepted, and leaves. */
+  /**
+   * Lists the room in list mode, tells the outcome at once and leaves. A refused join or creation
+   * tells its own text later; a listing refused after an accepted one tells why here.
+   */
   const finish = (
     id: string,
     communityName: string,
@@ -85,11 +88,15 @@ export function VerifyScreen() {
     let told = text ?? VERIFY_TEXTS.youreIn(communityName);
     if (listId) {
       const listed = actions.list(listId, { communityId: id });
-      if (!("refused" in listed)) told = VERIFY_TEXTS.listed(communityName);
+      if (!("refused" in listed)) {
+        told = VERIFY_TEXTS.listed(communityName);
+        void accepted.then(async (refused) => {
+          const listCode = refused ? null : await listed.server;
+          if (listCode) toast(VERIFY_TEXTS.listFailed(communityName, listCode), { tone: "info" });
+        });
+      }
     }
-    void accepted.then((refused) => {
-      if (!refused) toast(told);
-    });
+    toast(told);
     leave(id);
   };
 

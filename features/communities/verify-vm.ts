@@ -2,6 +2,7 @@
 import { formatCount } from "../../domain/cycles";
 import { isWorkDomain } from "../../domain/limits";
 import type { VerifiedEmail } from "../../domain/communities";
+import type { DomainErrorCode } from "../../domain/model";
 
 export type VerifyStage = "email" | "otp" | "done";
 
@@ -35,6 +36,7 @@ export const VERIFY_TEXTS = {
   alreadyHas: (d: string, name: string) => `@${d} already has a community — you’re in ${name}`,
   youreIn: (name: string) => `You’re in ${name}`,
   listed: (name: string) => `You’re in ${name} · room listed`,
+  listFailed: (name: string, code: DomainErrorCode) => `Couldn’t list the room in ${name} (${code})`,
   creator: (name: string) => `You’re in ${name} · Community creator`,
   noAdmins: "No admins in this version — every verified member can list rooms.",
 } as const;

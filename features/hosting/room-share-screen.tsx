@@ -3,13 +3,11 @@ import { useLocalSearchParams } from "expo-router";
 import { YStack } from "tamagui";
 
 import type { Community, DomainErrorCode, RoomListing } from "../../domain/model";
-import { useEmitterValue } from "../../helpers/emitter";
 import { BackBar } from "../../shell/back-bar";
 import { useBrowse, useFinishInto } from "../../shell/navigation";
-import { Screen, SkeletonRow, Spinner, toast, useCopy } from "../../ui";
+import { Screen, SkeletonRow, toast, useCopy } from "../../ui";
 import { verifyErrorCopy } from "../communities/email-code";
 import { inviteMessage, sendMessage, SHARE_ORIGIN } from "../rooms/room-actions";
-import { creatingRoomsEmitter } from "../rooms/room-api";
 import { useHostRoom } from "../rooms/room-vm";
 import { LISTING_TEXTS, useListingActions, type ListingAnswer } from "./listing-actions";
 import { sameListing } from "./listing-checks";
@@ -42,16 +40,15 @@ export function RoomShareScreen() {
   const finishInto = useFinishInto();
   const browse = useBrowse();
   const copy = useCopy();
-  const creating = useEmitterValue(creatingRoomsEmitter).includes(id);
 
+  // A new room shows from its provisional row; the code the server settles on replaces it live.
   const room = vm.room;
-  if (!room || creating) {
+  if (!room) {
     return (
       <Screen>
-        <BackBar title={room || vm.loading ? "Share room" : "Room not found"} />
-        {room || vm.loading ? (
+        <BackBar title={vm.loading ? "Share room" : "Room not found"} />
+        {vm.loading ? (
           <YStack paddingHorizontal={22} paddingTop={20} gap={8} testID="share-loading">
-            {creating ? <Spinner size={22} /> : null}
             <SkeletonRow />
             <SkeletonRow />
             <SkeletonRow />
@@ -81,12 +78,16 @@ export function RoomShareScreen() {
     }
     // The listing follows the join to the sync server, which applies them in that order.
     const listed = actions.list(room, { communityId: community.id }, [community.id]);
-    // A refused join tells its own text.
+    if ("refused" in listed) {
+      toast(LISTING_TEXTS.listFailed(community.name, listed.refused), { tone: "info" });
+      return;
+    }
+    toast(LISTING_TEXTS.joinedAndListed(community.name));
+    // A refused join tells its own text; a listing refused after an accepted join tells this one.
     void joined.server.then(async (joinCode) => {
       if (joinCode) return;
-      const listCode = "refused" in listed ? listed.refused : await listed.server;
+      const listCode = await listed.server;
       if (listCode) toast(LISTING_TEXTS.listFailed(community.name, listCode), { tone: "info" });
-      else toast(LISTING_TEXTS.joinedAndListed(community.name));
     });
   };
 

@@ -1,12 +1,10 @@
-import { act, renderHook } from "@testing-library/react-native";
+import { renderHook } from "@testing-library/react-native";
 
 import { roomFields } from "../../domain/test-fixtures";
 import type { RoomTemplate } from "../../domain/model";
 import { sent } from "../../data/test-zero";
-import { joiningRoomsEmitter } from "../rooms/room-api";
 import { codeMemory } from "./join-preview";
 import { useJoinActions } from "./join-vm";
-import { seatVerdictsEmitter } from "./seat-verdicts";
 
 let mockUser: Record<string, unknown> | null = null;
 jest.mock("../../services/auth", () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -24,7 +22,6 @@ const template = (over: Partial<RoomTemplate> = {}): RoomTemplate => ({
   ...over,
 });
 const take = (t: RoomTemplate) => renderHook(() => useJoinActions()).result.current.take(t);
-const verdict = () => seatVerdictsEmitter.value["r1"];
 
 beforeEach(() => {
   sent.length = 0;
@@ -48,21 +45,5 @@ describe("take", () => {
     arrange();
     expect(take(t)).toEqual({ error });
     expect(sent).toEqual([]);
-  });
-
-  it.each([
-    ["the server gives the seat", { type: "success" as const }, "accepted"],
-    [
-      "the server refuses it",
-      { type: "error" as const, error: { type: "app" as const, message: "full" } },
-      "full",
-    ],
-  ])("hands over at once and records the verdict when %s", async (_name, answer, outcome) => {
-    codeMemory.set("K7QP", "r1");
-    expect(take(template())).toEqual({ id: "r1" });
-    expect(sent.map((m) => [m.name, m.args.roomId])).toEqual([["room.takeSeat", "r1"]]);
-    expect([verdict(), joiningRoomsEmitter.value]).toEqual(["pending", ["r1"]]);
-    await act(async () => sent[0]!.answer(answer));
-    expect([verdict(), joiningRoomsEmitter.value]).toEqual([outcome, []]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Joining by code: the look-up of typed text, the server's preview of a code, and the seat taking
- * that hands over to the joined screen while the sync server decides.
+ * that answers at once and hands over to the joined screen while the sync server decides.
  */
 import { useEffect, useMemo, useRef, useState } from "react";
 
@@ -23,7 +23,6 @@ import {
   type JoinLookupResult,
   type PreviewOutcome,
 } from "./join-preview";
-import { setSeatVerdict } from "./seat-verdicts";
 
 export type JoinPreviewVM = {
   region: RegionId;
@@ -129,7 +128,6 @@ export function useJoinActions(): { take(template: RoomTemplate): TakeResult } {
         });
         if (missing) return { error: missing };
         markJoining(roomId);
-        setSeatVerdict(roomId, "pending");
         let server: Promise<unknown>;
         try {
           const sent = zero.mutate.room.takeSeat({ roomId, seatId: newSeatId(), joinedAt: Date.now() });
@@ -143,11 +141,9 @@ export function useJoinActions(): { take(template: RoomTemplate): TakeResult } {
         }
         void serverOutcome(server).then((code) => {
           if (code) console.error("[join] mutation rejected", code);
-          // Counted only once the server has given the seat.
-          else analytics.track("seat_taken", {});
-          setSeatVerdict(roomId, code ?? "accepted");
           markJoined(roomId);
         });
+        analytics.track("seat_taken", {});
         return { id: roomId };
       },
     }),

@@ -1,5 +1,4 @@
 import { router, useLocalSearchParams, type Href } from "expo-router";
-import { useState } from "react";
 
 import { BackBar } from "../../shell/back-bar";
 import { useFinishInto } from "../../shell/navigation";
@@ -8,22 +7,18 @@ import { useRoom } from "../rooms/room-vm";
 import { ROOM_JUST_FILLED } from "./join-texts";
 import { joinedState } from "./room-joined-vm";
 import { RoomJoinedView } from "./room-joined-view";
-import { useSeatVerdict } from "./seat-verdicts";
 
 function single(value: string | string[] | undefined): string {
   return typeof value === "string" ? value : "";
 }
 
-/** `/rooms/[id]/joined`: waits for the server to give the seat, then welcomes the member. */
+/** `/rooms/[id]/joined`: waits for the room row the seat brings, then welcomes the member. */
 export function RoomJoinedScreen() {
   const id = single(useLocalSearchParams<{ id?: string }>().id);
   const vm = useRoom(id);
-  const verdict = useSeatVerdict(id);
   const finishInto = useFinishInto();
-  const [seenRoom, setSeenRoom] = useState(false);
-  if (vm.room && !seenRoom) setSeenRoom(true);
 
-  const state = joinedState({ hasRoom: vm.room !== undefined, loading: vm.loading, verdict, seenRoom });
+  const state = joinedState({ hasRoom: vm.room !== undefined, loading: vm.loading });
   if (state === "room" && vm.room) {
     return (
       <RoomJoinedView

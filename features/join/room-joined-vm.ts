@@ -1,22 +1,13 @@
 // What the joined screen shows while the server decides about a seat.
-import type { SeatVerdict } from "./seat-verdicts";
 
 export type JoinedState = "room" | "waiting" | "filled";
 
 /**
- * The filled-up bar only on the server's refusal, or when a room that was here has gone; a slow
- * acceptance keeps waiting. Without a verdict from this process the room model's grace decides.
+ * The room row arrives only once the server has given the seat, so the room model's loading, with
+ * its grace after the query has answered, is all the waiting there is.
  */
-export function joinedState(input: {
-  hasRoom: boolean;
-  loading: boolean;
-  verdict: SeatVerdict | undefined;
-  seenRoom: boolean;
-}): JoinedState {
+export function joinedState(input: { hasRoom: boolean; loading: boolean }): JoinedState {
   if (input.hasRoom) return "room";
-  if (input.verdict === "pending") return "waiting";
-  if (input.verdict !== undefined && input.verdict !== "accepted") return "filled";
-  if (input.verdict === "accepted" && !input.seenRoom) return "waiting";
   return input.loading ? "waiting" : "filled";
 }
 

@@ -119,14 +119,16 @@ describe("create", () => {
     expect(toastMock).not.toHaveBeenCalled();
   });
 
-  it("never posts the login of a refused room, and tells the host when the login does not save", async () => {
+  it("never posts the login of a refused room, tells the refusal, and tells when the login does not save", async () => {
     const logged = jest.spyOn(console, "error").mockImplementation(() => {});
     actions().create(input({ access: { mode: "login", login } }));
     sent[0]?.answer(refuse("invalid"));
     await settle();
     expect(apiMock).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith("[room] mutation rejected", "invalid");
+    expect(toastMock.mock.calls).toEqual([["Couldn’t create the room (invalid)", { tone: "info" }]]);
     logged.mockRestore();
+    toastMock.mockReset();
 
     apiMock.mockResolvedValue({ ok: false, status: 0, error: "offline" });
     actions().create(input({ access: { mode: "login", login } }));
@@ -238,12 +240,12 @@ describe("the server's verdict", () => {
     expect(toastMock.mock.calls).toEqual([[text, { tone: "info" }]]);
   });
 
-  it("a saved login refreshes the open rooms and says so; a failed save says to try again", async () => {
+  it("a saved login refreshes the open rooms without a word; a failed save says to try again", async () => {
     const before = roomAccessEmitter.value;
-    actions().setLogin("r1", { user: "u", pass: "p" });
+    expect(actions().setLogin("r1", { user: "u", pass: "p" })).toBeNull();
     await settle();
     expect(roomAccessEmitter.value).toBe(before + 1);
-    expect(toastMock).toHaveBeenLastCalledWith(ROOM_TEXTS.loginSaved);
+    expect(toastMock).not.toHaveBeenCalled();
     apiMock.mockResolvedValue({ ok: false, status: 403, error: "forbidden" });
     actions().setInviteEmail("r1", "me@fam.test");
     await settle();

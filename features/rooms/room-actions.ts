@@ -1,7 +1,8 @@
 /**
  * Everything a screen does to a room: the synced mutators and the room paths, each after a local
- * check whose refusal is answered at once; the server's verdict arrives later as a toast or a log
- * line. Also the invitation text and the share and copy paths.
+ * check whose refusal is answered at once. The caller tells of the change at once; the server's
+ * verdict arrives later, and only a refusal is told then. Also the invitation text and the share
+ * and copy paths.
  */
 import { useEffect, useMemo, useRef } from "react";
 import { Share } from "react-native";
@@ -28,7 +29,7 @@ import { analytics } from "../../services/analytics";
 import { useAuth } from "../../services/auth";
 import { SERVER_URL } from "../../services/config";
 import { DEV_TOOLS, deviceTimeZone, useAccountRegion } from "../../services/region";
-import { bumpRoomAccess, markCreated, markCreating, roomApi, roomPath } from "./room-api";
+import { bumpRoomAccess, roomApi, roomPath } from "./room-api";
 import { roomCache } from "./room-state";
 
 export type ShareResult = "shared" | "cancelled" | "copied" | "failed";
@@ -39,19 +40,18 @@ export const SHARE_ORIGIN = shareOrigin(SERVER_URL, DEV_TOOLS);
 export const ROOM_TEXTS = {
   copied: "Message copied — paste it in any app",
   shareFailed: "Couldn’t share this — try Copy instead",
-  loginSaved: "Login updated · paid members notified",
   loginFailed: "Couldn’t save the login — try again",
-  inviteEmailSaved: "Invite email updated",
   inviteEmailFailed: "Couldn’t save your invite email — try again",
   createdLoginFailed: "Room created, but the login didn’t save — add it again in Login",
 } as const;
 
 /** What a refused room change tells the user, by action; the code says why. */
 export function refusalText(
-  what: "leave" | "remove" | "end" | "rules" | "description" | "claim" | "confirm" | "reject",
+  what: "create" | "leave" | "remove" | "end" | "rules" | "description" | "claim" | "confirm" | "reject",
   code: DomainErrorCode,
 ): string {
   const verb = {
+    create: "Couldn’t create the room",
     leave: "Couldn’t leave the room",
     remove: "Couldn’t remove that member",
     end: "Couldn’t end the room",
@@ -127,30 +127,25 @@ function send(start: () => Sent): Sent | null {
   }
 }
 
-/**
- * When the server refuses, tell the user; when it accepts, run `accepted` (a success toast waits
- * for the server's word). Exceptions on the way are logged.
- */
-function onRefusal(sent: Sent | null, tell: (code: DomainErrorCode) => void, accepted?: () => void): void {
+/** A later refusal by the server is told; its acceptance needs no word, the caller spoke already. */
+function onRefusal(sent: Sent | null, tell: (code: DomainErrorCode) => void): void {
   if (!sent) return;
   void serverOutcome(sent.server)
     .then((code) => {
       if (code) tell(code);
-      else accepted?.();
     })
     .catch(logRejected);
 }
 
 export type RoomActions = {
   create(input: RoomInput): { id: string; code: string } | DomainError;
-  /** `accepted` runs once the server has taken the change; a refusal is told instead. */
-  leave(roomId: string, accepted?: () => void): null;
-  remove(roomId: string, userId: string, accepted?: () => void): null;
-  end(roomId: string, accepted?: () => void): null;
+  leave(roomId: string): null;
+  remove(roomId: string, userId: string): null;
+  end(roomId: string): null;
   setRules(roomId: string, note: string): DomainErrorCode | null;
   setDescription(roomId: string, description: string): null;
   claim(roomId: string, reference: string): DomainErrorCode | null;
-  confirm(roomId: string, userId: string, ok: boolean, accepted?: () => void): null;
+  confirm(roomId: string, userId: string, ok: boolean): null;
   setLogin(roomId: string, login: PlanLogin): DomainErrorCode | null;
   setInviteEmail(roomId: string, email: string): DomainErrorCode | null;
 };
@@ -167,22 +162,15 @@ function timeZoneName(): string {
   }
 }
 
-/** Posts a saved login or invite e-mail; success refreshes the open rooms' access info. */
-function post(
-  roomId: string,
-  endpoint: "login" | "invite-email",
-  body: unknown,
-  saved: string | null,
-  failed: string,
-) {
+/**
+ * Posts a login or invite e-mail the caller has already called saved; success refreshes the open
+ * rooms' access info, a failure is told, or the saved toast would stand for a change never made.
+ */
+function post(roomId: string, endpoint: "login" | "invite-email", body: unknown, failed: string) {
   void roomApi(roomPath(roomId, endpoint), { method: "POST", body })
     .then((res) => {
-      if (res.ok) {
-        bumpRoomAccess();
-        if (saved) toast(saved);
-      } else {
-        toast(failed, { tone: "info" });
-      }
+      if (res.ok) bumpRoomAccess();
+      else toast(failed, { tone: "info" });
     })
     .catch(logRejected);
 }
@@ -230,26 +218,18 @@ export function useRoomActions(): RoomActions {
           }),
         );
         if (sent) {
-          // The server may claim another code than the candidate; until it answers, none is final.
-          markCreating(id);
-          void serverOutcome(sent.server).finally(() => markCreated(id));
-        }
-        if (sent && input.access.mode === "login") {
-          const login = input.access.login;
+          const login = input.access.mode === "login" ? input.access.login : null;
           void serverOutcome(sent.server)
             .then((refused) => {
               if (refused) {
+                // The share screen showed the room as live; its vanishing needs a reason.
                 logRejected(refused);
+                toast(refusalText("create", refused), { tone: "info" });
                 return;
               }
-              post(
-                id,
-                "login",
-                { user: login.user, pass: login.pass },
-                // The new-room flow tells of the room itself; only a failed login save is news.
-                null,
-                ROOM_TEXTS.createdLoginFailed,
-              );
+              if (login) {
+                post(id, "login", { user: login.user, pass: login.pass }, ROOM_TEXTS.createdLoginFailed);
+              }
             })
             .catch(logRejected);
         }
@@ -257,21 +237,21 @@ export function useRoomActions(): RoomActions {
         return { id, code };
       },
 
-      leave(roomId, accepted) {
+      leave(roomId) {
         const sent = send(() => zero.mutate.room.leaveRoom({ roomId, at: Date.now() }));
-        onRefusal(sent, (code) => toast(refusalText("leave", code), { tone: "info" }), accepted);
+        onRefusal(sent, (code) => toast(refusalText("leave", code), { tone: "info" }));
         return null;
       },
 
-      remove(roomId, userId, accepted) {
+      remove(roomId, userId) {
         const sent = send(() => zero.mutate.room.removeMember({ roomId, userId, at: Date.now() }));
-        onRefusal(sent, (code) => toast(refusalText("remove", code), { tone: "info" }), accepted);
+        onRefusal(sent, (code) => toast(refusalText("remove", code), { tone: "info" }));
         return null;
       },
 
-      end(roomId, accepted) {
+      end(roomId) {
         const sent = send(() => zero.mutate.room.endRoom({ roomId, at: Date.now() }));
-        onRefusal(sent, (code) => toast(refusalText("end", code), { tone: "info" }), accepted);
+        onRefusal(sent, (code) => toast(refusalText("end", code), { tone: "info" }));
         return null;
       },
 
@@ -308,16 +288,12 @@ export function useRoomActions(): RoomActions {
         return null;
       },
 
-      confirm(roomId, userId, ok, accepted) {
+      confirm(roomId, userId, ok) {
         const sent = send(() =>
           zero.mutate.paymentClaim.reviewPayment({ roomId, userId, ok, at: Date.now() }),
         );
         analytics.track("payment_reviewed", { ok });
-        onRefusal(
-          sent,
-          (code) => toast(refusalText(ok ? "confirm" : "reject", code), { tone: "info" }),
-          accepted,
-        );
+        onRefusal(sent, (code) => toast(refusalText(ok ? "confirm" : "reject", code), { tone: "info" }));
         return null;
       },
 
@@ -326,7 +302,7 @@ export function useRoomActions(): RoomActions {
         if (!cleaned) return "invalid";
         const cached = roomCache.get(roomId)?.login;
         if (cached && cached.user === cleaned.user && cached.pass === cleaned.pass) return "unchanged";
-        post(roomId, "login", cleaned, ROOM_TEXTS.loginSaved, ROOM_TEXTS.loginFailed);
+        post(roomId, "login", cleaned, ROOM_TEXTS.loginFailed);
         return null;
       },
 
@@ -335,13 +311,7 @@ export function useRoomActions(): RoomActions {
         if (!isValidEmail(address)) return "invalid";
         const cached = roomCache.get(roomId);
         if (cached && address === cached.myEmail) return "unchanged";
-        post(
-          roomId,
-          "invite-email",
-          { email: address },
-          ROOM_TEXTS.inviteEmailSaved,
-          ROOM_TEXTS.inviteEmailFailed,
-        );
+        post(roomId, "invite-email", { email: address }, ROOM_TEXTS.inviteEmailFailed);
         return null;
       },
     }),

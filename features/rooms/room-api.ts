@@ -62,8 +62,6 @@ export function roomPath(roomId: string, endpoint: "access" | "reveal" | "login"
 
 export const roomAccessEmitter = createEmitter<number>("roomAccess", 0);
 export const joiningRoomsEmitter = createEmitter<readonly string[]>("joiningRooms", []);
-/** New rooms the sync server has not answered for yet: their code may still change. */
-export const creatingRoomsEmitter = createEmitter<readonly string[]>("td-creating-rooms", []);
 
 /** Every mounted room view model that may load access info fetches it again. */
 export function bumpRoomAccess(): void {
@@ -78,12 +76,4 @@ export function markJoining(roomId: string): void {
 /** Called once the server's outcome of the seat-taking has arrived, accepted or refused. */
 export function markJoined(roomId: string): void {
   joiningRoomsEmitter.emit(endJoin(joiningRoomsEmitter.value, roomId));
-}
-
-export function markCreating(roomId: string): void {
-  creatingRoomsEmitter.emit(startJoin(creatingRoomsEmitter.value, roomId));
-}
-
-export function markCreated(roomId: string): void {
-  creatingRoomsEmitter.emit(endJoin(creatingRoomsEmitter.value, roomId));
 }

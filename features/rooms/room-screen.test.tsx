@@ -8,7 +8,7 @@ import { hostRoomFixture, memberRoomFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
 import { useRoomActions } from "./room-actions";
 import { RoomScreen } from "./room-screen";
-import { LeaveSheet, LoginSheet, RoomSettingsSheet } from "./room-sheets";
+import { InviteEmailSheet, LeaveSheet, LoginSheet, MemberMenuSheet, RoomSettingsSheet } from "./room-sheets";
 import { useRoom, type RoomVM } from "./room-vm";
 
 jest.mock("expo-router", () => ({ useLocalSearchParams: () => ({ id: "r1" }) }));
@@ -50,7 +50,9 @@ const actions = {
   confirm: jest.fn(),
   leave: jest.fn(),
   end: jest.fn(),
+  remove: jest.fn(),
   setLogin: jest.fn(),
+  setInviteEmail: jest.fn(),
 };
 
 function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
@@ -91,18 +93,16 @@ describe("the room screen", () => {
     if (!loading) expect(screen.getByText("This room no longer exists.")).toBeTruthy();
   });
 
-  it("toasts a confirmed claim only once the server has accepted it", () => {
+  it("toasts a confirmed or rejected claim at once, from the action's answer", () => {
     const riya = { id: "u2", name: "Riya", status: "claimed" as const };
     useRoomMock.mockReturnValue(roomVM(hostRoomFixture({ members: [riya] })));
     renderKit(<RoomScreen />);
     fireEvent.press(screen.getByTestId("claim-u2-got"));
     fireEvent.press(screen.getByTestId("claim-u2-not"));
-    expect(actions.confirm.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+    expect(actions.confirm.mock.calls).toEqual([
       ["r1", "u2", true],
       ["r1", "u2", false],
     ]);
-    expect(toast).not.toHaveBeenCalled();
-    actions.confirm.mock.calls.forEach((call) => (call[3] as () => void)());
     expect((toast as jest.Mock).mock.calls).toEqual([
       ["Riya marked paid · access unlocked"],
       ["We’ll ask Riya to check"],
@@ -121,26 +121,55 @@ describe("the room screen", () => {
 });
 
 describe("the room sheets", () => {
-  it("leaves, goes Home at once and says so once the server agrees", () => {
+  it("leaves, goes Home and says so at once", () => {
     useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
     renderKit(<LeaveSheet roomId="r1" />);
     expect(screen.getByText("Leave Flix Family?")).toBeTruthy();
     fireEvent.press(screen.getByTestId("leave-confirm"));
+    expect(actions.leave.mock.calls).toEqual([["r1"]]);
     expect([closeSheet, mockResetTo].map((f) => (f as jest.Mock).mock.calls)).toEqual([[[]], [["home"]]]);
-    expect(toast).not.toHaveBeenCalled();
-    (actions.leave.mock.calls[0]?.[1] as () => void)();
-    expect(toast).toHaveBeenCalledWith("You left the room");
+    expect((toast as jest.Mock).mock.calls).toEqual([["You left the room"]]);
   });
 
-  it("tells of a login save that changed nothing and closes", () => {
+  it.each([
+    ["a saved login at once", null, "Login updated · paid members notified"],
+    ["a login save that changed nothing", "unchanged", "Nothing changed"],
+  ])("tells of %s and closes", (_name, answer, text) => {
     useRoomMock.mockReturnValue(
       roomVM(hostRoomFixture({ access: { mode: "login", login: { user: "fam", pass: "pw" } } })),
     );
-    actions.setLogin.mockReturnValue("unchanged");
+    actions.setLogin.mockReturnValue(answer);
     renderKit(<LoginSheet roomId="r1" />);
     fireEvent.press(screen.getByTestId("login-save"));
     expect(actions.setLogin).toHaveBeenCalledWith("r1", { user: "fam", pass: "pw" });
-    expect(toast).toHaveBeenCalledWith("Nothing changed");
+    expect((toast as jest.Mock).mock.calls).toEqual([[text]]);
+    expect(closeSheet).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["marks a member paid", "member-mark-paid", "confirm", ["r1", "u2", true], "Riya marked paid"],
+    ["removes a member", "member-remove", "remove", ["r1", "u2"], "Riya removed · seat reopened"],
+  ] as const)("%s and says so at once", (_name, button, action, args, text) => {
+    const riya = { id: "u2", name: "Riya", status: "due" as const };
+    useRoomMock.mockReturnValue(roomVM(hostRoomFixture({ members: [riya] })));
+    renderKit(<MemberMenuSheet roomId="r1" memberId="u2" />);
+    fireEvent.press(screen.getByTestId(button));
+    expect(actions[action].mock.calls).toEqual([args]);
+    expect(closeSheet).toHaveBeenCalled();
+    expect((toast as jest.Mock).mock.calls).toEqual([[text]]);
+  });
+
+  it.each([
+    ["a saved invite e-mail at once", null, [["Invite email updated"]]],
+    ["nothing for an unchanged one", "unchanged", []],
+  ])("tells of %s and closes", (_name, answer, toasts) => {
+    useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
+    actions.setInviteEmail.mockReturnValue(answer);
+    renderKit(<InviteEmailSheet roomId="r1" />);
+    fireEvent.changeText(screen.getByTestId("invite-email-field"), "me@fam.test");
+    fireEvent.press(screen.getByTestId("invite-email-save"));
+    expect(actions.setInviteEmail).toHaveBeenCalledWith("r1", "me@fam.test");
+    expect((toast as jest.Mock).mock.calls).toEqual(toasts);
     expect(closeSheet).toHaveBeenCalled();
   });
 
@@ -167,8 +196,8 @@ describe("the room sheets", () => {
     view.rerender(<RoomSettingsSheet roomId="r1" />);
     expect(screen.getByText("asha@upi")).toBeTruthy();
     fireEvent.press(screen.getByTestId("room-end"));
+    expect(actions.end.mock.calls).toEqual([["r1"]]);
     expect(mockResetTo).toHaveBeenCalledWith("home");
-    (actions.end.mock.calls[0]?.[1] as () => void)();
-    expect(toast).toHaveBeenCalledWith("Room ended · members notified");
+    expect((toast as jest.Mock).mock.calls).toEqual([["Room ended · members notified"]]);
   });
 });

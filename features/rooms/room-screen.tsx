@@ -45,10 +45,10 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
   // Kept from one drawing to the next, so the member rows and claim cards draw again only for
   // their own changes.
   const onConfirm = useCallback(
-    (member: RoomMember, ok: boolean) =>
-      actions.confirm(id, member.id, ok, () =>
-        toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name)),
-      ),
+    (member: RoomMember, ok: boolean) => {
+      actions.confirm(id, member.id, ok);
+      toast(ok ? ROOM_SCREEN_TEXTS.confirmed(member.name) : ROOM_SCREEN_TEXTS.rejected(member.name));
+    },
     [actions, id],
   );
   const onNudge = useCallback(

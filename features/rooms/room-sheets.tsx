@@ -26,6 +26,8 @@ import { useRoom, type RoomVM } from "./room-vm";
 
 export const SHEET_TEXTS = {
   nothingChanged: "Nothing changed",
+  loginSaved: "Login updated · paid members notified",
+  inviteEmailSaved: "Invite email updated",
   left: "You left the room",
   ended: "Room ended · members notified",
   markedPaid: (name: string) => `${name} marked paid`,
@@ -81,8 +83,7 @@ export function LoginSheet({ roomId }: { roomId: string }) {
       seed={seed}
       adding={adding}
       onSave={(form) => {
-        // A saved login is told by the action once the server has it.
-        if (setLogin(roomId, form)) toast(SHEET_TEXTS.nothingChanged);
+        toast(setLogin(roomId, form) ? SHEET_TEXTS.nothingChanged : SHEET_TEXTS.loginSaved);
         closeSheet();
       }}
     />
@@ -100,9 +101,10 @@ export function LeaveSheet({ roomId }: { roomId: string }) {
       host={firstName(room.host.name)}
       onStay={closeSheet}
       onLeave={() => {
-        leave(roomId, () => toast(SHEET_TEXTS.left));
+        leave(roomId);
         closeSheet();
         resetTo("home");
+        toast(SHEET_TEXTS.left);
       }}
     />
   );
@@ -116,8 +118,8 @@ export function InviteEmailSheet({ roomId }: { roomId: string }) {
     <InviteEmailSheetView
       seed={room.role === "member" ? room.myEmail : ""}
       onSave={(address) => {
-        // Saved addresses are told by the action; a local refusal closes without a word.
-        setInviteEmail(roomId, address);
+        // A local refusal closes without a word.
+        if (setInviteEmail(roomId, address) === null) toast(SHEET_TEXTS.inviteEmailSaved);
         closeSheet();
       }}
     />
@@ -135,12 +137,14 @@ export function MemberMenuSheet({ roomId, memberId }: { roomId: string; memberId
       paid={member.status === "paid"}
       note={memberNote(room, member)}
       onMarkPaid={() => {
-        confirm(roomId, memberId, true, () => toast(SHEET_TEXTS.markedPaid(member.name)));
+        confirm(roomId, memberId, true);
         closeSheet();
+        toast(SHEET_TEXTS.markedPaid(member.name));
       }}
       onRemove={() => {
-        remove(roomId, memberId, () => toast(SHEET_TEXTS.removed(member.name)));
+        remove(roomId, memberId);
         closeSheet();
+        toast(SHEET_TEXTS.removed(member.name));
       }}
     />
   );
@@ -175,9 +179,10 @@ export function RoomSettingsSheet({ roomId }: { roomId: string }) {
       price={`${formatMoney(vm.region, room.seatPriceMinor)}/mo`}
       access={room.access.mode === "login" ? "Shared login" : "Family invite"}
       onEnd={() => {
-        end(roomId, () => toast(SHEET_TEXTS.ended));
+        end(roomId);
         closeSheet();
         resetTo("home");
+        toast(SHEET_TEXTS.ended);
       }}
     />
   );

@@ -17,6 +17,7 @@ jest.mock("../../services/auth", () => {
 
 const rows: SubscriptionRow[] = [];
 const mockServer: { next: () => Promise<unknown> } = { next: () => new Promise(() => {}) };
+const mockClient: { next: () => Promise<unknown> } = { next: () => Promise.resolve({ type: "success" }) };
 const sent: { name: string; args: Record<string, unknown> }[] = [];
 jest.mock("../../data/zero-provider", () => ({
   useQuery: () => [rows, { type: "complete" }],
@@ -30,7 +31,7 @@ jest.mock("../../data/zero-provider", () => ({
             {
               get: (_u, name) => (args: Record<string, unknown>) => {
                 sent.push({ name: `${String(ns)}.${String(name)}`, args });
-                return { client: Promise.resolve({ type: "success" }), server: mockServer.next() };
+                return { client: mockClient.next(), server: mockServer.next() };
               },
             },
           ),
@@ -86,6 +87,7 @@ function signIn(id: string | null) {
 
 beforeEach(() => {
   mockServer.next = () => new Promise(() => {});
+  mockClient.next = () => Promise.resolve({ type: "success" });
   (toast as jest.Mock).mockReset();
   sent.length = 0;
   rows.length = 0;
@@ -185,35 +187,47 @@ describe("update and remove", () => {
   });
 });
 
-describe("a refusal by the sync server", () => {
-  it.each<[string, () => unknown, string, string]>([
-    [
-      "an add in a currency it refuses",
-      () => actions().add(input()),
-      "invalid_currency",
-      "Check the name and price",
-    ],
-    [
-      "a change by a signed-out session",
-      () => actions().update("s1", { name: "Other" }),
-      "forbidden",
-      "Sign in to save subscriptions",
-    ],
-    [
-      "a delete of a subscription that gained a room",
-      () => actions().remove("s1"),
-      "locked",
-      "Price, people and billing cycle are locked while the room runs",
-    ],
-  ])("of %s is logged and shown", async (_, run, code, text) => {
+describe("the verdicts", () => {
+  const refusal = (code: string) => () =>
+    Promise.resolve({ type: "error", error: { message: `refused: ${code}` } });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("an add that the server refuses is logged and told once", async () => {
+    const error = jest.spyOn(console, "error").mockImplementation(() => {});
+    mockServer.next = refusal("invalid_currency");
+    expect(actions().add(input())).toEqual({ id: expect.any(String) });
+    await settle();
+    expect(error).toHaveBeenCalledWith("[subs] mutation rejected", expect.anything());
+    expect((toast as jest.Mock).mock.calls).toEqual([["Check the name and price", { tone: "info" }]]);
+    error.mockRestore();
+  });
+
+  it.each<[string, () => unknown]>([
+    ["a change", () => actions().update("s1", { name: "Other" })],
+    ["a delete", () => actions().remove("s1")],
+  ])("the server's verdict on %s is not read: the synced rows tell", async (_, run) => {
     rows.push(row("s1"));
     const error = jest.spyOn(console, "error").mockImplementation(() => {});
-    mockServer.next = () => Promise.resolve({ type: "error", error: { message: `refused: ${code}` } });
-    run();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(error).toHaveBeenCalledWith("[subs] mutation rejected", expect.anything());
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(text, { tone: "info" });
+    mockServer.next = refusal("forbidden");
+    expect(run()).toBeNull();
+    await settle();
+    expect(error).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it("a phone branch that fails, at once or later, is only logged and the add still answers", async () => {
+    const error = jest.spyOn(console, "error").mockImplementation(() => {});
+    mockClient.next = () => Promise.reject(new Error("boom"));
+    expect(actions().add(input())).toEqual({ id: expect.any(String) });
+    mockClient.next = () => {
+      throw new Error("boom");
+    };
+    expect(actions().add(input())).toEqual({ id: expect.any(String) });
+    await settle();
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(error.mock.calls.every((c) => c[0] === "[subs] mutation rejected")).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
     error.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Adding, changing and removing tracked subscriptions: each is checked on the phone against the
- * domain rules before the synced mutator runs; the mutator's server branch checks again.
+ * domain rules before the synced mutator runs and answers at once; the mutator's server branch
+ * checks again, and the synced rows carry its verdict.
  */
 import { useMemo } from "react";
 
@@ -60,28 +61,30 @@ function logRejected(reason: unknown): void {
 }
 
 /**
- * Starts a mutator. A refusal, on the phone or later by the sync server, is logged and shown once,
- * so a subscription that the server turns away does not vanish without a word.
+ * Starts a mutator. A failed phone branch is only logged: the synced rows decide what shows. The
+ * server's verdict is read only where `refused` asks for it.
  */
-function send(start: () => Sent): void {
-  let told = false;
-  const refused = (code: unknown) => {
-    logRejected(code);
-    if (told) return;
-    told = true;
-    toast(subErrorMessage(typeof code === "string" ? code : "invalid"), { tone: "info" });
-  };
+function send(start: () => Sent, refused?: (code: DomainErrorCode) => void): void {
   try {
     const sent = start();
     void serverOutcome(sent.client).then((code) => {
-      if (code) refused(code);
+      if (code) logRejected(code);
     });
-    void serverOutcome(sent.server).then((code) => {
-      if (code) refused(code);
-    });
+    if (refused) {
+      void serverOutcome(sent.server).then((code) => {
+        if (!code) return;
+        logRejected(code);
+        refused(code);
+      });
+    }
   } catch (error) {
-    refused(error instanceof Error ? "invalid" : error);
+    logRejected(error);
   }
+}
+
+/** An added plan that the server refuses would vanish after "… added": say why, once. */
+function tellRefusedAdd(code: DomainErrorCode): void {
+  toast(subErrorMessage(code), { tone: "info" });
 }
 
 /** The day of the month a new subscription renews on: today's, kept within every month. */
@@ -142,6 +145,7 @@ export function useSubActions(): SubActions {
               createdAt,
               updatedAt: createdAt,
             }) as unknown as Sent,
+          tellRefusedAdd,
         );
         analytics.track("subscription_added", { category: record.category });
         return { id };
