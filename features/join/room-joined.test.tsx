@@ -6,17 +6,12 @@ import { RoomJoinedView } from "./room-joined-view";
 import { joinedState } from "./room-joined-vm";
 
 describe("joinedState", () => {
-  const base = { hasRoom: false, loading: false, verdict: undefined, seenRoom: false };
   it.each([
-    ["the room is here", { hasRoom: true, verdict: "full" as const }, "room"],
-    ["the server has not answered", { verdict: "pending" as const }, "waiting"],
-    ["the server refused", { verdict: "full" as const, loading: true }, "filled"],
-    ["accepted, the row not here yet", { verdict: "accepted" as const }, "waiting"],
-    ["accepted, then the room went", { verdict: "accepted" as const, seenRoom: true }, "filled"],
-    ["no verdict, still loading", { loading: true }, "waiting"],
-    ["no verdict, the grace over", {}, "filled"],
-  ])("%s", (_name, over, state) => {
-    expect(joinedState({ ...base, ...over })).toBe(state);
+    ["the room is here", { hasRoom: true, loading: true }, "room"],
+    ["the room is loading, its grace included", { hasRoom: false, loading: true }, "waiting"],
+    ["the grace is over without the room", { hasRoom: false, loading: false }, "filled"],
+  ])("%s", (_name, input, state) => {
+    expect(joinedState(input)).toBe(state);
   });
 });
 
