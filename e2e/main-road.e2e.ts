@@ -33,7 +33,8 @@ async function person(name: string): Promise<Person> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
+    // The address tells which request failed, where the message alone does not.
+    if (message.type() === "error") errors.push(`${message.text()} (${message.location().url})`);
   });
   page.on("pageerror", (error) => errors.push(String(error)));
   await signInByPhone(page, { name, from: "/home" });

@@ -8,6 +8,7 @@ import { YStack } from "tamagui";
 
 import { OFFLINE } from "../data/offline";
 import { idle } from "../helpers/async";
+import { loadPhoneRules } from "../services/phone-rules";
 import { Body, Button } from "../ui";
 import { isChunkLoadError, loadChunks, signedInRouteKeys } from "./route-chunk-keys";
 import { routeChunks } from "./route-chunks";
@@ -21,12 +22,20 @@ export function usePreloadRoutes(signedIn: boolean): void {
     if (!signedIn) return undefined;
     let live = true;
     let pending = signedInRouteKeys(routeChunks.keys());
+    // The screens that show numbers also need the phone rules' metadata, a chunk of its own.
+    let rulesPending = true;
     let running = false;
     const run = async () => {
-      if (running || pending.length === 0) return;
+      if (running || (pending.length === 0 && !rulesPending)) return;
       running = true;
       await idle();
       if (live) pending = await loadChunks(routeChunks, pending);
+      if (live && rulesPending) {
+        rulesPending = await loadPhoneRules().then(
+          () => false,
+          () => true,
+        );
+      }
       running = false;
     };
     void run();

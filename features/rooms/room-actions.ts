@@ -29,7 +29,7 @@ import { analytics } from "../../services/analytics";
 import { useAuth } from "../../services/auth";
 import { SERVER_URL } from "../../services/config";
 import { DEV_TOOLS, deviceTimeZone, useAccountRegion } from "../../services/region";
-import { bumpRoomAccess, roomApi, roomPath } from "./room-api";
+import { bumpRoomAccess, markJoined, markJoining, roomApi, roomPath } from "./room-api";
 import { roomCache } from "./room-state";
 
 export type ShareResult = "shared" | "cancelled" | "copied" | "failed";
@@ -196,6 +196,8 @@ export function useRoomActions(): RoomActions {
         const checked = createRoomAction(roomStateWith(accountRegion, [], []), input, id, code, now);
         if (isDomainError(checked)) return checked;
         const handle = input.host.handle;
+        // The room is on the phone only until the server takes it: its access is asked for after.
+        markJoining(id);
         const sent = send(() =>
           zero.mutate.room.createRoom({
             id,
@@ -217,10 +219,12 @@ export function useRoomActions(): RoomActions {
             ...(handle ? { payout: { method: handle.method, value: handle.value } } : {}),
           }),
         );
+        if (!sent) markJoined(id);
         if (sent) {
           const login = input.access.mode === "login" ? input.access.login : null;
           void serverOutcome(sent.server)
             .then((refused) => {
+              markJoined(id);
               if (refused) {
                 // The share screen showed the room as live; its vanishing needs a reason.
                 logRejected(refused);
@@ -231,7 +235,10 @@ export function useRoomActions(): RoomActions {
                 post(id, "login", { user: login.user, pass: login.pass }, ROOM_TEXTS.createdLoginFailed);
               }
             })
-            .catch(logRejected);
+            .catch((error: unknown) => {
+              markJoined(id);
+              logRejected(error);
+            });
         }
         analytics.track("room_created", { access: input.access.mode, seats: input.seats });
         return { id, code };

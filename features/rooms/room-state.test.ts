@@ -154,7 +154,8 @@ describe("shouldRevealLogin, mayLoadAccess and accessReadyFor", () => {
   });
 
   it.each([
-    [{ live: true, role: "host", seated: false, joining: true }, true],
+    [{ live: true, role: "host", seated: false, joining: false }, true],
+    [{ live: true, role: "host", seated: false, joining: true }, false],
     [{ live: true, role: "member", seated: true, joining: false }, true],
     [{ live: true, role: "member", seated: true, joining: true }, false],
     [{ live: true, role: "member", seated: false, joining: false }, false],

@@ -161,7 +161,7 @@ export function mayLoadAccess(input: {
   seated: boolean;
   joining: boolean;
 }): boolean {
-  return input.live && (input.role === "host" || (input.seated && !input.joining));
+  return input.live && !input.joining && (input.role === "host" || input.seated);
 }
 
 export type RoomCacheEntry = {
