@@ -1,5 +1,6 @@
-// Synced rows for tests: one plain room row, varied through overrides.
+// Synced rows for tests: one plain room row and one subscription row, varied through overrides.
 import type { RoomRowWith } from "./mappers";
+import type { SubscriptionRow } from "./schema";
 
 /** A live three-seat share of a ₹649 plan, two seats taken, with none of its relations loaded. */
 export function roomRowFixture(over: Partial<RoomRowWith> = {}): RoomRowWith {
@@ -27,6 +28,27 @@ export function roomRowFixture(over: Partial<RoomRowWith> = {}): RoomRowWith {
     loginVersion: 0,
     createdAt: 1000,
     updatedAt: 2000,
+    ...over,
+  };
+}
+
+/** Asha's monthly ₹179 music plan of four seats, not shared in a room. */
+export function subRowFixture(over: Partial<SubscriptionRow> = {}): SubscriptionRow {
+  return {
+    id: "s1",
+    userId: "me",
+    category: "music",
+    name: "Tunes",
+    emoji: "🎧",
+    priceMinor: 17900,
+    currency: "INR",
+    cycle: "monthly",
+    seats: 4,
+    renewDay: 5,
+    visibility: "circle",
+    roomId: null,
+    createdAt: 1,
+    updatedAt: 1,
     ...over,
   };
 }
