@@ -19,33 +19,9 @@ import {
   type SharedSubFields,
 } from "./mappers";
 import type { SubscriptionRow } from "./schema";
+import { roomRowFixture } from "./test-rows";
 
-const roomRow = (over: Partial<RoomRowWith> = {}): RoomRowWith => ({
-  id: "r1",
-  code: "ABC123",
-  hostId: "host",
-  subscriptionId: "s1",
-  name: "Family plan",
-  category: "entertainment",
-  emoji: "📺",
-  serviceName: "Streamly",
-  fullMonthlyMinor: 64900,
-  currency: "INR",
-  seatsShared: 3,
-  planSeats: null,
-  seatPriceMinor: 16200,
-  dueDay: 5,
-  accessMode: null,
-  houseRules: null,
-  description: null,
-  status: "live",
-  seatsTaken: 2,
-  timeZone: null,
-  loginVersion: 0,
-  createdAt: 1000,
-  updatedAt: 2000,
-  ...over,
-});
+const roomRow = roomRowFixture;
 
 const seat = (
   id: string,

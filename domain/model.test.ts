@@ -18,23 +18,12 @@ import {
   type HostRoom,
   type RoomTemplate,
 } from "./model";
-import { hostRoomFixture } from "./test-fixtures";
+import { hostRoomFixture, stateFixture, userFixture } from "./test-fixtures";
 
 const T = Date.UTC(2026, 2, 7, 10, 30, 0, 5);
 
 function state(over: Partial<DomainState> = {}): DomainState {
-  return {
-    region: "IN",
-    authed: true,
-    user: { name: "Asha Rao", phone: "", country: "IN", emailVerified: false, communities: [] },
-    subs: [],
-    rooms: [],
-    communities: [],
-    log: [],
-    eventSeq: 0,
-    directory: { communities: [], rooms: [] },
-    ...over,
-  };
+  return stateFixture({ user: userFixture({ name: "Asha Rao" }), ...over });
 }
 
 function room(id: string, name = "Flix"): HostRoom {

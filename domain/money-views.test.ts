@@ -1,5 +1,5 @@
 import { setLocalTimeZone } from "./cycles";
-import type { ActivityEvent, ClaimStatus, DomainState, HostRoom, MemberRoom, RoomMember, Sub } from "./model";
+import type { ActivityEvent, ClaimStatus, HostRoom, MemberRoom, RoomMember, Sub } from "./model";
 import {
   bestToShare,
   canDeleteSub,
@@ -14,7 +14,7 @@ import {
   subShareSavingMinor,
   summary,
 } from "./money-views";
-import { roomFields } from "./test-fixtures";
+import { roomFields, stateFixture } from "./test-fixtures";
 
 const base = roomFields();
 
@@ -57,20 +57,7 @@ function paidEvent(id: string, over: Partial<ActivityEvent> = {}): ActivityEvent
   };
 }
 
-function stateOf(over: Partial<DomainState> = {}): DomainState {
-  return {
-    region: "IN",
-    authed: true,
-    user: { name: "Asha", phone: "", country: "IN", emailVerified: false, communities: [] },
-    subs: [],
-    rooms: [],
-    communities: [],
-    log: [],
-    eventSeq: 0,
-    directory: { communities: [], rooms: [] },
-    ...over,
-  };
-}
+const stateOf = stateFixture;
 
 describe("moneyView", () => {
   it("lines up every member of every host room and every member room, in state order", () => {

@@ -1,5 +1,12 @@
 // Shared test fixtures: one plain room most tests start from, varied through overrides.
-import { isDomainError, type DomainState, type HostRoom, type MemberRoom, type Sub } from "./model";
+import {
+  isDomainError,
+  type DomainState,
+  type DomainUser,
+  type HostRoom,
+  type MemberRoom,
+  type Sub,
+} from "./model";
 import type { ActionResult } from "./room-actions";
 
 export type RoomFields = Omit<HostRoom, "id" | "role" | "subId" | "members">;
@@ -47,6 +54,27 @@ export function subFixture(id: string, over: Partial<Sub> = {}): Sub {
     renewDay: 5,
     visibility: "circle",
     currency: "INR",
+    ...over,
+  };
+}
+
+/** Asha, signed in from India, in no community yet. */
+export function userFixture(over: Partial<DomainUser> = {}): DomainUser {
+  return { name: "Asha", phone: "", country: "IN", emailVerified: false, communities: [], ...over };
+}
+
+/** Her state in India before she adds or joins anything. */
+export function stateFixture(over: Partial<DomainState> = {}): DomainState {
+  return {
+    region: "IN",
+    authed: true,
+    user: userFixture(),
+    subs: [],
+    rooms: [],
+    communities: [],
+    log: [],
+    eventSeq: 0,
+    directory: { communities: [], rooms: [] },
     ...over,
   };
 }

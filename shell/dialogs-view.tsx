@@ -3,14 +3,22 @@ import { CommonActions } from "expo-router/react-navigation";
 import { BlurView } from "expo-blur";
 import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { StyleSheet, useWindowDimensions } from "react-native";
-import { AnimatePresence, ScrollView, Sheet, useMedia, View, XStack, YStack } from "tamagui";
+import { ScrollView, Sheet, useMedia, View, XStack, YStack } from "tamagui";
 
 import { createGlobalContext, useEmitterValue } from "../helpers/emitter";
 import { useDebounce } from "../helpers/function";
 import { IS_TOUCHABLE, IS_WEB } from "../helpers/platform";
 import { authClient, CALLER_SHOWS_ERRORS } from "../services/auth";
 import { ADMIN_EMAIL, HOME_ROUTE } from "../services/config";
-import { closeOpenTooltips, Input, showToast, TdText, TemplateButton, useBottomInset } from "../ui";
+import {
+  closeOpenTooltips,
+  Input,
+  OverlayFrame,
+  showToast,
+  TdText,
+  TemplateButton,
+  useBottomInset,
+} from "../ui";
 import {
   answerConfirm,
   closeDialog,
@@ -147,68 +155,45 @@ function DialogFrame({
     );
   }
   return (
-    <YStack
-      position="absolute"
-      top={0}
-      left={0}
-      right={0}
-      bottom={0}
+    <OverlayFrame
+      open={open}
       zIndex={zIndex}
-      alignItems="center"
-      justifyContent="center"
-      pointerEvents={open ? "auto" : "none"}
+      backdrop="shadow6"
+      webBlur="3px"
+      onPressBackdrop={(event) => {
+        event.stopPropagation?.();
+        onOpenChange?.(false);
+      }}
+      backdropTestID="dialog-overlay"
     >
-      <AnimatePresence>
-        {open ? (
-          <View
-            key="overlay"
-            position="absolute"
-            top={0}
-            left={0}
-            right={0}
-            bottom={0}
-            backgroundColor="shadow6"
-            {...(IS_WEB ? ({ backdropFilter: "blur(3px)" } as object) : null)}
-            transition="quick"
-            opacity="enter:0 exit:0"
-            onPress={(event: { stopPropagation?: () => void }) => {
-              event.stopPropagation?.();
-              onOpenChange?.(false);
-            }}
-            testID="dialog-overlay"
-          />
-        ) : null}
-        {open ? (
-          <YStack
-            key="box"
-            zIndex={1000000}
-            minHeight={minH}
-            minWidth={minW}
-            width={width ?? Math.min(window.width * 0.6, 500)}
-            maxHeight={window.height * 0.9}
-            borderRadius="9"
-            overflow="hidden"
-            padding="3"
-            backgroundColor="background08"
-            borderWidth={0.5}
-            borderColor="color3"
-            boxShadow="0 20px 20px shadow3"
-            {...(IS_WEB ? ({ backdropFilter: "blur(25px)" } as object) : null)}
-            outlineWidth="focus:2px"
-            outlineStyle="focus:solid"
-            outlineColor="focus:background02"
-            // In from 5 above, out to 5 below, fading (and growing in from 0.985).
-            transition="quick"
-            opacity="enter:0 exit:0"
-            y="enter:-5 exit:5"
-            scale="enter:0.985"
-            role="dialog"
-          >
-            {content}
-          </YStack>
-        ) : null}
-      </AnimatePresence>
-    </YStack>
+      <YStack
+        key="box"
+        zIndex={1000000}
+        minHeight={minH}
+        minWidth={minW}
+        width={width ?? Math.min(window.width * 0.6, 500)}
+        maxHeight={window.height * 0.9}
+        borderRadius="9"
+        overflow="hidden"
+        padding="3"
+        backgroundColor="background08"
+        borderWidth={0.5}
+        borderColor="color3"
+        boxShadow="0 20px 20px shadow3"
+        {...(IS_WEB ? ({ backdropFilter: "blur(25px)" } as object) : null)}
+        outlineWidth="focus:2px"
+        outlineStyle="focus:solid"
+        outlineColor="focus:background02"
+        // In from 5 above, out to 5 below, fading (and growing in from 0.985).
+        transition="quick"
+        opacity="enter:0 exit:0"
+        y="enter:-5 exit:5"
+        scale="enter:0.985"
+        role="dialog"
+      >
+        {content}
+      </YStack>
+    </OverlayFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from "react";
 import { BackHandler, useWindowDimensions } from "react-native";
-import { AnimatePresence, ScrollView, Sheet, View, YStack } from "tamagui";
+import { ScrollView, Sheet, View, YStack } from "tamagui";
 
-import { useBottomInset, useLayout } from "../ui";
+import { OverlayFrame, useBottomInset, useLayout } from "../ui";
 
 export type ResponsiveSheetProps = {
   open: boolean;
@@ -67,59 +67,36 @@ function WebSheet({ open, onOpenChange, onClosed, children }: ResponsiveSheetPro
     if (!open) onClosed();
   }, [open, onClosed]);
   return (
-    <YStack
-      position="absolute"
-      top={0}
-      left={0}
-      right={0}
-      bottom={0}
+    <OverlayFrame
+      open={open}
       zIndex={100000}
-      alignItems="center"
-      justifyContent="center"
-      pointerEvents={open ? "auto" : "none"}
+      backdrop="overlay"
+      onPressBackdrop={() => onOpenChange(false)}
+      backdropTestID="sheet-overlay"
     >
-      <AnimatePresence>
-        {open ? (
-          <View
-            key="overlay"
-            position="absolute"
-            top={0}
-            left={0}
-            right={0}
-            bottom={0}
-            backgroundColor="overlay"
-            transition="quick"
-            opacity="enter:0 exit:0"
-            onPress={() => onOpenChange(false)}
-            testID="sheet-overlay"
-          />
-        ) : null}
-        {open ? (
-          <YStack
-            key="panel"
-            backgroundColor="bg"
-            width={520}
-            maxWidth="100%"
-            maxHeight={"calc(100vh - 48px)" as never}
-            borderRadius="sheet"
-            borderWidth={1}
-            borderColor="line"
-            overflow="hidden"
-            role="dialog"
-            // It fades quickly while it scales from and to 0.98.
-            transition="quick"
-            opacity="enter:0 exit:0"
-            scale="enter:0.98 exit:0.98"
-          >
-            <ScrollView showsVerticalScrollIndicator={false}>
-              <YStack padding={28} data-sheet="" testID="sheet-content">
-                {children}
-              </YStack>
-            </ScrollView>
+      <YStack
+        key="panel"
+        backgroundColor="bg"
+        width={520}
+        maxWidth="100%"
+        maxHeight={"calc(100vh - 48px)" as never}
+        borderRadius="sheet"
+        borderWidth={1}
+        borderColor="line"
+        overflow="hidden"
+        role="dialog"
+        // It fades quickly while it scales from and to 0.98.
+        transition="quick"
+        opacity="enter:0 exit:0"
+        scale="enter:0.98 exit:0.98"
+      >
+        <ScrollView showsVerticalScrollIndicator={false}>
+          <YStack padding={28} data-sheet="" testID="sheet-content">
+            {children}
           </YStack>
-        ) : null}
-      </AnimatePresence>
-    </YStack>
+        </ScrollView>
+      </YStack>
+    </OverlayFrame>
   );
 }
 

@@ -8,6 +8,7 @@ export { VelmoraRootProvider, VelmoraInnerProvider, ThemeMetaTag } from "./root-
 export * from "./text";
 export * from "./insets";
 export * from "./frame";
+export * from "./overlay-frame";
 export * from "./icon";
 export { hideToast, showToast, toast, ToastProvider, ToastCard, TOAST_DURATION_MS } from "./toast";
 export type { Toast, ToastAction, ToastOptions, ToastTone, ToastType } from "./toast";

@@ -1,23 +1,12 @@
 import type { Community, DomainState, Membership, Room } from "../../domain/model";
 import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
-import { hostRoomFixture } from "../../domain/test-fixtures";
+import { hostRoomFixture, stateFixture, userFixture } from "../../domain/test-fixtures";
 import { handleFromAnswer, youVM, type YouInput } from "./you-vm";
 
 const PERSONAL_EMAIL_HINT = "Personal email — add a work or college email in Communities to join one.";
 
 function state(over: Partial<DomainState> = {}): DomainState {
-  return {
-    region: "UK",
-    authed: true,
-    user: { name: "", phone: "", country: "IN", emailVerified: false, communities: [] },
-    subs: [],
-    rooms: [],
-    communities: [],
-    log: [],
-    eventSeq: 0,
-    directory: { communities: [], rooms: [] },
-    ...over,
-  };
+  return stateFixture({ region: "UK", user: userFixture({ name: "" }), ...over });
 }
 
 const community = (over: Partial<Community>): Community => ({

@@ -6,6 +6,7 @@ import type {
   MyCommunityRow,
   RoomRowWith,
 } from "../../data/mappers";
+import { roomRowFixture } from "../../data/test-rows";
 import type { DomainState } from "../../domain/model";
 import { communityStateOf } from "./community-state";
 
@@ -13,31 +14,8 @@ export function roomRow(
   over: Partial<RoomRowWith> & { hostId?: string } = {},
 ): RoomRowWith & { hostId: string } {
   return {
-    id: "r1",
-    code: "ABC123",
+    ...roomRowFixture({ seatsTaken: 1, updatedAt: null, seats: [], listings: [] }),
     hostId: "host",
-    subscriptionId: "s1",
-    name: "Family plan",
-    category: "entertainment",
-    emoji: "📺",
-    serviceName: "Streamly",
-    fullMonthlyMinor: 64900,
-    currency: "INR",
-    seatsShared: 3,
-    planSeats: null,
-    seatPriceMinor: 16200,
-    dueDay: 5,
-    accessMode: null,
-    houseRules: null,
-    description: null,
-    status: "live",
-    seatsTaken: 1,
-    timeZone: null,
-    loginVersion: 0,
-    createdAt: 1000,
-    updatedAt: null,
-    seats: [],
-    listings: [],
     ...over,
   };
 }

@@ -1,36 +1,11 @@
 import type { HostRoom, MemberRoom } from "../../domain/model";
 import type { RoomRowWith } from "../../data/mappers";
 import type { SubscriptionRow } from "../../data/schema";
+import { roomRowFixture } from "../../data/test-rows";
 import { claimHistoryEvents, HISTORY_LIMIT, ledgerState, type ClaimRow, type LedgerInput } from "./ledger-vm";
 
-const roomRow = (over: Partial<RoomRowWith> = {}): RoomRowWith => ({
-  id: "r1",
-  code: "ABC123",
-  hostId: "host",
-  subscriptionId: "s1",
-  name: "Family plan",
-  category: "entertainment",
-  emoji: "📺",
-  serviceName: "Streamly",
-  fullMonthlyMinor: 64900,
-  currency: "INR",
-  seatsShared: 3,
-  planSeats: null,
-  seatPriceMinor: 16200,
-  dueDay: 5,
-  accessMode: null,
-  houseRules: null,
-  description: null,
-  status: "live",
-  seatsTaken: 2,
-  timeZone: null,
-  loginVersion: 0,
-  createdAt: 1000,
-  updatedAt: 2000,
-  host: { name: "Hana" },
-  seats: [],
-  ...over,
-});
+const roomRow = (over: Partial<RoomRowWith> = {}): RoomRowWith =>
+  roomRowFixture({ host: { name: "Hana" }, seats: [], ...over });
 
 const seat = (id: string, userId: string, name: string, over: { leftAt?: number } = {}) => ({
   id,

@@ -1,5 +1,6 @@
 import { renderHook } from "@testing-library/react-native";
 
+import { subRowFixture } from "../../data/test-rows";
 import { useQuery } from "../../data/zero-provider";
 import { useLedger } from "./ledger-vm";
 
@@ -21,22 +22,7 @@ jest.mock("../../data/zero-provider", () => ({ useQuery: jest.fn() }));
 const queryMock = useQuery as unknown as jest.Mock;
 type Answer = { rows: unknown[]; type: "unknown" | "complete" };
 
-const SUB = {
-  id: "s1",
-  userId: "me",
-  category: "music",
-  name: "Tunes",
-  emoji: "🎧",
-  priceMinor: 17900,
-  currency: "INR",
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 5,
-  visibility: "circle",
-  roomId: null,
-  createdAt: 1,
-  updatedAt: 1,
-};
+const SUB = subRowFixture();
 const ROOM = {
   id: "r1",
   code: "K7QP",

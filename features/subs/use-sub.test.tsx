@@ -1,5 +1,6 @@
 import { renderHook } from "@testing-library/react-native";
 
+import { subRowFixture } from "../../data/test-rows";
 import { useQuery } from "../../data/zero-provider";
 import { useSub } from "./subs-vm";
 
@@ -8,22 +9,7 @@ jest.mock("../../data/queries", () => ({ queries: { subscription: { subById: "su
 jest.mock("../../data/zero-provider", () => ({ useQuery: jest.fn() }));
 
 const queryMock = useQuery as unknown as jest.Mock;
-const ROW = {
-  id: "s1",
-  userId: "me",
-  category: "music",
-  name: "Tunes",
-  emoji: "🎧",
-  priceMinor: 999,
-  currency: "USD",
-  cycle: "monthly",
-  seats: 4,
-  renewDay: 5,
-  visibility: "circle",
-  roomId: null,
-  createdAt: 1,
-  updatedAt: 1,
-};
+const ROW = subRowFixture({ priceMinor: 999, currency: "USD" });
 
 describe("useSub", () => {
   it.each([
