@@ -41,6 +41,7 @@ function draft(over: Partial<RoomDraftVM> = {}): RoomDraftVM {
     free: start ? [start] : [],
     start,
     handle: undefined,
+    handleKnown: true,
     ...over,
   };
 }
@@ -199,6 +200,14 @@ describe("ready to create", () => {
     const vm = roomNewVM(dr, form);
     expect([vm.payoutReady, vm.showPayout]).toEqual([true, false]);
     expect(roomInputOf(dr, form, vm)?.host.handle).toEqual({ method: "UPI", value: "saved@okaxis" });
+  });
+
+  it.each([
+    ["while the saved handle is still being read", false, false],
+    ["once it is known that none is saved", true, true],
+  ])("shows the field %s: %s", (_name, handleKnown, shown) => {
+    const dr = draft({ handleKnown });
+    expect(roomNewVM(dr, started(dr, READY)).showPayout).toBe(shown);
   });
 });
 

@@ -111,7 +111,8 @@ export function roomNewVM(draft: RoomDraftVM, form: RoomForm): RoomNewVM {
       loginOk &&
       isValidDescription(form.description),
     editing: form.customMinor !== null,
-    showPayout: draft.handle === undefined,
+    // Asked only once the saved handle is known to be missing, so the field never flashes.
+    showPayout: draft.handleKnown && draft.handle === undefined,
     maxSeats: sub ? Math.max(1, sub.seats - 1) : 1,
   };
 }

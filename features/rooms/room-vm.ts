@@ -78,6 +78,8 @@ export type RoomDraftVM = {
   free: Sub[];
   start: Sub | undefined;
   handle: PayoutHandle | undefined;
+  /** The payout answer is in (or failed): until then no handle does not mean none is saved. */
+  handleKnown: boolean;
 };
 
 export type RoomPayAccessState = {
@@ -432,15 +434,24 @@ export function useRoomDraft(subId?: string): RoomDraftVM {
     const shareable = shareableSubs(state);
     return { free: shareable, start: shareable.find((s) => s.id === subId) ?? bestToShare(state) };
   }, [rows, region, subId]);
-  const [handle, setHandle] = useState<PayoutHandle | undefined>(undefined);
+  const [payout, setPayout] = useState<{ known: boolean; handle?: PayoutHandle }>({ known: false });
   useEffect(() => {
     let mounted = true;
     void roomApi("/api/payout").then((res) => {
-      if (mounted && res.ok) setHandle(validHandle(res.data));
+      if (!mounted) return;
+      const handle = res.ok ? validHandle(res.data) : undefined;
+      setPayout(handle ? { known: true, handle } : { known: true });
     });
     return () => {
       mounted = false;
     };
   }, []);
-  return { region, userName: user?.name || "You", free, start, handle };
+  return {
+    region,
+    userName: user?.name || "You",
+    free,
+    start,
+    handle: payout.handle,
+    handleKnown: payout.known,
+  };
 }
