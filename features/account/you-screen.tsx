@@ -11,6 +11,7 @@ import { AppSection } from "../updates";
 import { DeleteAccountSheet } from "./delete-account-sheet";
 import { NameSheet } from "./name-sheet";
 import { PayoutSheet } from "./payout-sheet";
+import { usePhoneRules } from "../../services/phone-rules";
 import { useYouActions } from "./you-actions";
 import { YouView, type DocKind } from "./you-view";
 import { useYou } from "./you-vm";
@@ -28,6 +29,8 @@ export function YouScreen() {
   const browse = useBrowse();
   const resetTo = useResetTo();
   const finishFlow = useFinishFlow();
+  // The number as stored until the rules that format it have arrived.
+  const phoneRules = usePhoneRules();
 
   if (vm.loading && !vm.name && vm.communities.length === 0 && vm.rooms.length === 0) {
     return (
@@ -52,6 +55,7 @@ export function YouScreen() {
     <YouView
       vm={vm}
       web={web}
+      phoneRules={phoneRules}
       onName={() => openSheet("name", <NameSheet />)}
       onPayout={() => openSheet("payout", <PayoutSheet />)}
       onCommunities={() => resetTo("communities")}

@@ -41,7 +41,7 @@ describe("the payout row", () => {
     ["known to be unset", {}, "Not set"],
     ["set", { handle: { method: "UPI" as const, value: "asha@okbank" } }, "asha@okbank"],
   ])("draws nothing false while %s", (_name, over: Partial<YouVM>, shown) => {
-    renderKit(<YouView vm={{ ...VM, ...over }} web={false} {...on} />);
+    renderKit(<YouView vm={{ ...VM, ...over }} web={false} phoneRules {...on} />);
     if (shown === null) {
       expect(screen.queryByText("Not set")).toBeNull();
       expect(screen.getByTestId("you-payout-loading")).toBeTruthy();

@@ -4,7 +4,6 @@ import { XStack, YStack } from "tamagui";
 
 import { handleLabel, PAY } from "../../domain/pay";
 import { formatPhone } from "../../domain/phone";
-import { usePhoneRules } from "../../services/phone-rules";
 import { REGION } from "../../domain/regions";
 import {
   Avatar,
@@ -36,6 +35,8 @@ export type DocKind = "help" | "privacy" | "terms";
 export type YouViewProps = {
   vm: YouVM;
   web: boolean;
+  /** The phone rules have arrived: until then the number shows as stored. */
+  phoneRules: boolean;
   onName: () => void;
   onPayout: () => void;
   onCommunities: () => void;
@@ -83,9 +84,7 @@ function Chevron() {
 export function YouView(props: YouViewProps) {
   const { vm, web } = props;
   const region = REGION[vm.region];
-  // The number as stored until the rules that format it have arrived.
-  const rules = usePhoneRules();
-  const phone = vm.phone ? (rules ? formatPhone(vm.phone) : vm.phone) : "";
+  const phone = vm.phone ? (props.phoneRules ? formatPhone(vm.phone) : vm.phone) : "";
   const method = PAY[vm.handle?.method ?? region.payMethods[0]!];
   const communityIcon = (icon: string) => icon as IconName;
 
