@@ -2,6 +2,8 @@
 import { Platform } from "react-native";
 import { createFont } from "tamagui";
 
+import { kitDefaults } from "./kit-defaults";
+
 const isWeb = Platform.OS === "web";
 
 export const MANROPE_FACES = {
@@ -73,7 +75,8 @@ const mono = createFont({
   letterSpacing: { 0: 0 },
 });
 
-export const fonts = { body: manrope, heading: manrope, mono };
+/** The kit's default font table with the app's three laid over it. */
+export const fonts = { ...kitDefaults.fonts, body: manrope, heading: manrope, mono };
 
 /** The five Manrope faces for the font gate to load, keyed by the family names the kit uses. */
 export function manropeFontAssets() {

@@ -1,78 +1,26 @@
 import { createAnimations } from "@tamagui/animations-reanimated";
-import { createTamagui, createTokens } from "tamagui";
+import { createTamagui, createTokens, type Variable } from "tamagui";
 
 import { fonts } from "./fonts";
+import { kitDefaults } from "./kit-defaults";
 import { palette } from "./palette";
 import { themes } from "./themes";
 
 const { raise: _raise, raise2: _raise2, ...paletteTokens } = palette;
 
-// The kit's general scales; the app's own radii are the named ones at the end.
-const size = {
-  0: 0,
-  0.25: 2,
-  0.5: 4,
-  0.75: 8,
-  1: 20,
-  1.5: 24,
-  2: 28,
-  2.5: 32,
-  3: 36,
-  3.5: 40,
-  4: 44,
-  4.5: 48,
-  5: 52,
-  5.5: 59,
-  6: 64,
-  6.5: 69,
-  7: 74,
-  7.5: 79,
-  8: 84,
-  8.5: 89,
-  9: 94,
-  9.5: 99,
-  10: 104,
-  11: 124,
-  12: 144,
-};
+const kitTokens = kitDefaults.tokens;
+type SizeKey = keyof typeof kitTokens.size;
+// The kit types its space scale as any name; its names are the size scale's and their negatives,
+// and typing them so keeps an unknown space token a type error.
+const space = kitTokens.space as Record<SizeKey | `-${Exclude<SizeKey, 0>}`, Variable<number>>;
 
-const space = {
-  0: 0,
-  0.5: 1,
-  1: 2,
-  1.5: 4,
-  2: 7,
-  2.5: 10,
-  3: 13,
-  3.5: 16,
-  4: 18,
-  4.5: 21,
-  5: 24,
-  6: 32,
-  7: 39,
-  8: 46,
-  9: 53,
-  10: 60,
-};
-
+/** The kit's default tokens, with the palette's colours and the app's named radii. */
 export const tokens = createTokens({
-  color: paletteTokens,
-  size,
+  ...kitTokens,
   space,
+  color: { ...kitTokens.color, ...paletteTokens },
   radius: {
-    0: 0,
-    1: 3,
-    2: 5,
-    3: 7,
-    4: 9,
-    5: 10,
-    6: 16,
-    7: 19,
-    8: 22,
-    9: 26,
-    10: 34,
-    11: 42,
-    12: 50,
+    ...kitTokens.radius,
     field: 16,
     card: 20,
     dcard: 22,
@@ -80,16 +28,10 @@ export const tokens = createTokens({
     sheet: 28,
     pill: 999,
   },
-  zIndex: { 0: 0, 1: 100, 2: 200, 3: 300, 4: 400, 5: 500 },
 });
 
 export const media = {
-  xs: { maxWidth: 660 },
-  sm: { maxWidth: 800 },
-  md: { maxWidth: 1020 },
-  lg: { maxWidth: 1280 },
-  gtSm: { minWidth: 801 },
-  gtMd: { minWidth: 1021 },
+  ...kitDefaults.media,
   wide: { minWidth: 900 },
   wideLg: { minWidth: 1060 },
 } as const;
@@ -113,13 +55,16 @@ export const ANIMATION_PRESETS = {
 
 export const animations = createAnimations({ ...ANIMATION_PRESETS });
 
+/** The kit's default configuration with the app's animation driver, tokens, fonts, themes and media. */
 export const config = createTamagui({
+  ...kitDefaults,
   animations,
   tokens,
   fonts,
   themes,
   media,
   settings: {
+    ...kitDefaults.settings,
     // Colours and radii only by token; lengths may also be percentages.
     allowedStyleValues: {
       color: "strict",
@@ -128,7 +73,6 @@ export const config = createTamagui({
       size: "somewhat-strict",
       space: "somewhat-strict",
     },
-    defaultFont: "body",
     // As on the phone: a view's absolute layers (gradients, washes, badges) place and clip within it.
     defaultPosition: "relative",
   },
