@@ -2,11 +2,11 @@
  * A browser reports no keyboard height, so the keyboard library's views stay where they are laid
  * out: plain views here keep its web code out of the page.
  */
-import type { ComponentProps, ReactNode } from "react";
+import type { ComponentProps } from "react";
 import { View } from "react-native";
 import type * as Native from "react-native-keyboard-controller";
 
-export function KeyboardProvider({ children }: { children?: ReactNode }) {
+export function KeyboardProvider({ children }: ComponentProps<typeof Native.KeyboardProvider>) {
   return children;
 }
 
