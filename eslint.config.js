@@ -5,7 +5,13 @@ const tseslint = require("typescript-eslint");
 // CONTRIBUTING's layers: what each folder may not import. Tests may reach across to stand up what
 // they test, so they are left out.
 const LAYERS = ["domain", "helpers", "services", "data", "ui", "shell", "features", "app", "server"];
-const SHARED_DATA = ["./data/schema.ts", "./data/queries.ts", "./data/mappers.ts", "./data/mutators/**"];
+const SHARED_DATA = [
+  "./data/identity.ts",
+  "./data/schema.ts",
+  "./data/queries.ts",
+  "./data/mappers.ts",
+  "./data/mutators/**",
+];
 const forbidden = (target, from, except) => ({
   target,
   from,
@@ -18,7 +24,13 @@ const LAYER_ZONES = [
   forbidden("./helpers", below("helpers")),
   forbidden("./services", below("services")),
   forbidden(SHARED_DATA, ["./services", "./ui", "./shell", "./features", "./app", "./server"]),
-  forbidden(SHARED_DATA, "./data", ["./schema.ts", "./queries.ts", "./mappers.ts", "./mutators"]),
+  forbidden(SHARED_DATA, "./data", [
+    "./identity.ts",
+    "./schema.ts",
+    "./queries.ts",
+    "./mappers.ts",
+    "./mutators",
+  ]),
   forbidden("./data", "./ui", ["./toast.tsx", "./text.tsx", "./template-button.tsx"]),
   forbidden("./data", ["./shell", "./features", "./app", "./server"]),
   forbidden("./ui", ["./data", "./shell", "./features", "./app", "./server"]),
@@ -27,7 +39,13 @@ const LAYER_ZONES = [
   forbidden("./features", ["./app", "./server"]),
   forbidden("./app", ["./domain", "./helpers", "./services", "./data", "./ui", "./server"]),
   forbidden("./server", ["./services", "./ui", "./shell", "./features", "./app"]),
-  forbidden("./server", "./data", ["./schema.ts", "./queries.ts", "./mappers.ts", "./mutators"]),
+  forbidden("./server", "./data", [
+    "./identity.ts",
+    "./schema.ts",
+    "./queries.ts",
+    "./mappers.ts",
+    "./mutators",
+  ]),
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,5 @@
-// Expo's defaults, with a transform cache that knows the EXPO_PUBLIC_* values and without zod's
-// foreign locales.
+// Expo's defaults, with a transform cache that knows the EXPO_PUBLIC_* values, without zod's
+// foreign locales and, on the web, without the sync library's console inspector.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -15,10 +15,18 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? "", "EXPO_PUBLIC_*:", ...publicEnv].join("\n");
 
 const ZOD_LOCALES = path.join(__dirname, "scripts", "metro", "zod-locales.js");
+const ZERO_INSPECTOR = path.join(__dirname, "scripts", "metro", "zero-inspector.js");
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === "../locales/index.js" && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
     return { type: "sourceFile", filePath: ZOD_LOCALES };
+  }
+  if (
+    platform === "web" &&
+    moduleName === "./lazy-inspector.js" &&
+    /[\\/]@rocicorp[\\/]zero[\\/].*[\\/]inspector[\\/]inspector\.js$/.test(context.originModulePath)
+  ) {
+    return { type: "sourceFile", filePath: ZERO_INSPECTOR };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -12,7 +12,7 @@ import { ACTIVITY_KINDS, type ActivityEvent, type ActivityKind } from "../domain
 import type { RegionId } from "../domain/regions";
 import { useAuth } from "../services/auth";
 import { useAccountRegion, useNow } from "../services/region";
-import { queries } from "./queries";
+import { queries } from "./query-handles";
 import { useQuery } from "./zero-provider";
 
 export { INCOMING };

@@ -9,13 +9,10 @@ import { z } from "zod";
 
 import { ACTIVITY_KEEP } from "../domain/activity";
 import { textField } from "../helpers/safe-text";
+import type { AuthData } from "./identity";
 import { zql, type Schema, type TableName } from "./schema";
 
-/** The signed-in user as the sync layer knows it. */
-export type AuthData = { readonly id: string; readonly role?: string | undefined };
-
-/** The user id a signed-out sync client connects with; no account has it. */
-export const ANON_USER_ID = "anon";
+export { ANON_USER_ID, type AuthData } from "./identity";
 
 /**
  * What every named query and mutator receives. `onServer` is set only by the sync server's

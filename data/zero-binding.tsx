@@ -15,7 +15,7 @@ import {
 
 import { createEmitter, isEqualIdentity } from "../helpers/emitter";
 import { AbortError } from "../helpers/errors";
-import { ANON_USER_ID, type AuthData } from "./queries";
+import { ANON_USER_ID, type AuthData } from "./identity";
 
 export const ANON = ANON_USER_ID;
 
@@ -225,6 +225,8 @@ export type BindingProps = {
   children?: ReactNode;
   /** Drawn beside the children with the client of the moment (the inert value while none runs). */
   inspect?: (zero: unknown) => ReactNode;
+  /** False while the sync library itself is still loading: no client can be built yet. */
+  ready?: boolean;
 };
 
 /** The binding of one sync client per identity, and the process-wide handle on the running one. */
@@ -267,7 +269,7 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     }
   }
 
-  function ZeroBinding({ auth, refreshAuth, children, inspect }: BindingProps) {
+  function ZeroBinding({ auth, refreshAuth, children, inspect, ready = true }: BindingProps) {
     const { state, user, session, authClient } = auth;
     const identity = useMemo(
       () => zeroIdentityForAuth({ state, user, session, authClient }),
@@ -280,7 +282,7 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     // Nobody signed in needs no client: the public screens read no synced data.
     const signedOut = !identity.disabled && identity.userID === ANON;
     const key =
-      identity.disabled || signedOut
+      identity.disabled || signedOut || !ready
         ? null
         : `${identity.userID}:${hasToken ? "token" : "none"}:${generation}`;
 

@@ -1,6 +1,7 @@
 /**
  * The app's one sync client, bound to whoever is signed in. Screens read synced rows through
- * `useQuery` and write through `zero.mutate`; `ProvideZero` wraps every signed-in screen.
+ * `useQuery` and write through `zero.mutate`; `ProvideZero` wraps every signed-in screen. The phone
+ * bundles the library with it; the web variant loads it as a chunk for a signed-in user.
  */
 import {
   dropDatabase,

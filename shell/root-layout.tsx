@@ -2,7 +2,7 @@ import { useFonts } from "expo-font";
 import { Stack, usePathname } from "expo-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { LogBox, Platform, StyleSheet, useWindowDimensions, View } from "react-native";
-import { KeyboardProvider } from "react-native-keyboard-controller";
+import { KeyboardProvider } from "../ui/keyboard";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,

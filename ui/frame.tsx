@@ -2,7 +2,7 @@
 import { usePathname } from "expo-router";
 import { Children, useState, type ComponentProps, type ReactNode } from "react";
 import { Platform, type LayoutChangeEvent } from "react-native";
-import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+import { KeyboardAvoidingView } from "./keyboard";
 import { ScrollView, styled, View, XStack, YStack } from "tamagui";
 
 import { REGION } from "../domain";

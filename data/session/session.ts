@@ -16,7 +16,7 @@ import {
 } from "../../services/auth";
 import { loadPhoneRules } from "../../services/phone-rules";
 import { deviceLocale, deviceTimeZone, useAccountRegion } from "../../services/region";
-import { queries } from "../queries";
+import { queries } from "../query-handles";
 import { apiPost, isApiError } from "../rest";
 import { useQuery, waitForZeroReady } from "../zero-provider";
 import {

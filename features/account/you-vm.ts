@@ -1,7 +1,7 @@
 /** The account screen's view model over the session, the synced rows and the payout-handle store. */
 import { useEffect, useMemo } from "react";
 
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import { apiGet, isApiError } from "../../data/rest";
 import { useQuery } from "../../data/zero-provider";
 import { isCreator, kindOf, membershipEmail, myCommunities } from "../../domain/communities";

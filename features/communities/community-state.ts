@@ -13,7 +13,7 @@ import {
   type MyCommunityRow,
   type RoomRowWith,
 } from "../../data/mappers";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import { useQuery } from "../../data/zero-provider";
 import { isWorkDomain } from "../../domain/limits";
 import type { DomainState } from "../../domain/model";

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState } from "react";
 
 import { subFromRow } from "../../data/mappers";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import { apiGet, isApiError } from "../../data/rest";
 import type { SubscriptionRow } from "../../data/schema";
 import { useQuery } from "../../data/zero-provider";

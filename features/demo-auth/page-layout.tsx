@@ -3,7 +3,7 @@ import { BlurView } from "expo-blur";
 import { router } from "expo-router";
 import type { ComponentProps, ComponentType, ReactNode } from "react";
 import { Platform, StyleSheet } from "react-native";
-import { KeyboardAvoidingView, KeyboardStickyView } from "react-native-keyboard-controller";
+import { KeyboardAvoidingView, KeyboardStickyView } from "../../ui/keyboard";
 import { ScrollView, View, XStack, YStack } from "tamagui";
 
 import { Icon, LinearGradient, TemplateButton, useBottomInset, useIsDark, useTopInset } from "../../ui";

@@ -5,7 +5,7 @@
 import { useMemo } from "react";
 
 import { roomFromRow, type RoomRowWith, roomStateWith, subFromRow } from "../../data/mappers";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import type { PaymentClaimRow, SubscriptionRow } from "../../data/schema";
 import { useQuery } from "../../data/zero-provider";
 import { cycleKey } from "../../domain/cycles";

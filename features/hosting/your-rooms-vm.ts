@@ -5,7 +5,7 @@
 import { useMemo } from "react";
 
 import { listingCommunities, roomFromRow, type RoomRowWith, roomStateWith } from "../../data/mappers";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import { useQuery } from "../../data/zero-provider";
 import { cycleKey } from "../../domain/cycles";
 import { type RoomListEntry, roomLists } from "../../domain/listings";

@@ -7,7 +7,6 @@ import { claimRowId, type ClaimStatus, type PlanLogin, type Room, type RoomMembe
 import type { PayoutHandle } from "../../domain/pay";
 import type { ClaimState, ClaimVia } from "../../domain/room-actions";
 import { seatPayState, type SeatPayState } from "../../domain/seats";
-import { z } from "zod";
 
 /** The access answer of a room: who the caller is there, the host's handle, invite e-mails. */
 export type RoomAccessInfo = {
@@ -17,32 +16,41 @@ export type RoomAccessInfo = {
   inviteEmails?: Record<string, string>;
 };
 
-const accessSchema = z.object({
-  role: z.string(),
-  handle: z.object({ method: z.string(), value: z.string() }).nullish(),
-  myInviteEmail: z.string().optional(),
-  inviteEmails: z.record(z.string(), z.string()).optional(),
-});
+// Read by hand, not with a schema library: the room screens load before the sync chunk, which
+// brings the validators, and this check is all they need of one.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === "string";
 
-const loginSchema = z.object({ user: z.string(), pass: z.string() });
+function readHandle(value: unknown): PayoutHandle | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (!isRecord(value) || !isText(value.method) || !isText(value.value)) return undefined;
+  return { method: value.method, value: value.value } as PayoutHandle;
+}
 
 /** The access answer as the app reads it; null when the server answered something else. */
 export function readAccessInfo(data: unknown): RoomAccessInfo | null {
-  const parsed = accessSchema.safeParse(data);
-  if (!parsed.success) return null;
-  const { role, handle, myInviteEmail, inviteEmails } = parsed.data;
+  if (!isRecord(data) || !isText(data.role)) return null;
+  const { handle, myInviteEmail, inviteEmails } = data;
+  const payout = readHandle(handle);
+  if (payout === undefined && handle !== undefined) return null;
+  if (myInviteEmail !== undefined && !isText(myInviteEmail)) return null;
+  if (inviteEmails !== undefined && !(isRecord(inviteEmails) && Object.values(inviteEmails).every(isText))) {
+    return null;
+  }
   return {
-    role,
-    ...(handle ? { handle: handle as PayoutHandle } : {}),
+    role: data.role,
+    ...(payout ? { handle: payout } : {}),
     ...(myInviteEmail !== undefined ? { myInviteEmail } : {}),
-    ...(inviteEmails ? { inviteEmails } : {}),
+    ...(inviteEmails ? { inviteEmails: { ...(inviteEmails as Record<string, string>) } } : {}),
   };
 }
 
 /** The revealed login; null when the answer is not one. */
 export function readPlanLogin(data: unknown): PlanLogin | null {
-  const parsed = loginSchema.safeParse(data);
-  return parsed.success ? { user: parsed.data.user, pass: parsed.data.pass } : null;
+  return isRecord(data) && isText(data.user) && isText(data.pass)
+    ? { user: data.user, pass: data.pass }
+    : null;
 }
 
 export type ClaimRowLike = {

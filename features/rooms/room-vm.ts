@@ -23,7 +23,7 @@ import {
   subStateWith,
   type RoomRowWith,
 } from "../../data/mappers";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import { useQuery } from "../../data/zero-provider";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion, useNow } from "../../services/region";

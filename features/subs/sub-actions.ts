@@ -20,7 +20,7 @@ import { REGION, type RegionId } from "../../domain/regions";
 import { subFromRow, subStateWith } from "../../data/mappers";
 import { toast } from "../../ui/toast";
 import { serverOutcome } from "../../data/outcome";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import type { SubscriptionRow } from "../../data/schema";
 import { useQuery, zero } from "../../data/zero-provider";
 import { analytics } from "../../services/analytics";

@@ -6,7 +6,7 @@
 import { useMemo } from "react";
 
 import { subFromRow } from "../../data/mappers";
-import { queries } from "../../data/queries";
+import { queries } from "../../data/query-handles";
 import type { SubscriptionRow } from "../../data/schema";
 import { useQuery } from "../../data/zero-provider";
 import type { DomainState, Sub } from "../../domain/model";
