@@ -70,6 +70,19 @@ describe("the edit screen", () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the form drawn while it leaves, even once the deleted row is gone", async () => {
+    mockRemove.mockReturnValue(null);
+    const { rerender } = renderKit(<SubEditScreen />);
+    fireEvent.press(screen.getByTestId("sub-delete"));
+    fireEvent.press(screen.getByTestId("sub-delete-yes"));
+    Object.assign(mockView, { sub: undefined, loading: false });
+    rerender(<SubEditScreen />);
+    expect(screen.getByTestId("sub-edit-form")).toBeTruthy();
+    expect(screen.queryByText("Subscription removed")).toBeNull();
+    await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1));
+    expect(toast).toHaveBeenCalledWith("Tunes deleted");
+  });
+
   it("swaps an icon the new category does not have for its first, and keeps one it has", () => {
     renderKit(<SubEditScreen />);
     fireEvent.press(screen.getByTestId("category-music"));

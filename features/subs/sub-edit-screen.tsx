@@ -1,6 +1,6 @@
 /** `/subs/[id]`: the edit form over one synced subscription. */
 import { useLocalSearchParams } from "expo-router";
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 
 import { fromMinor, toMinor } from "../../domain/money";
 import type { Sub } from "../../domain/model";
@@ -8,7 +8,7 @@ import { afterPaint } from "../../helpers/after-paint";
 import { useBack, useBrowse } from "../../shell/navigation";
 import { toast } from "../../ui";
 import { subErrorMessage } from "./sub-errors";
-import { RENEW_DAY_MAX, SubEditView, type SubEditForm } from "./sub-edit-view";
+import { RENEW_DAY_MAX, SubEditView, type SubEditForm, type SubEditViewProps } from "./sub-edit-view";
 import { amountOf } from "./sub-form";
 import { useSubActions } from "./sub-actions";
 import { useSub } from "./subs-vm";
@@ -26,6 +26,17 @@ export function formOf(sub: Sub): SubEditForm {
   };
 }
 
+/**
+ * The form as drawn, kept while the screen leaves after a save or delete: the tap's drawing is then
+ * the list under it taking the change, not this form drawn again (or its row shown as removed).
+ */
+const Shown = memo(
+  function Shown({ leaving: _, ...props }: SubEditViewProps & { leaving: boolean }) {
+    return <SubEditView {...props} />;
+  },
+  (_, next) => next.leaving,
+);
+
 export function SubEditScreen() {
   const raw = useLocalSearchParams<{ id?: string }>().id;
   const id = (Array.isArray(raw) ? raw[0] : raw) ?? "";
@@ -37,12 +48,13 @@ export function SubEditScreen() {
   const [confirming, setConfirming] = useState(false);
   // Set once a save or delete went out: the screen is leaving, and a second tap must not send again.
   const leaving = useRef(false);
+  const [left, setLeft] = useState(false);
 
   // Filled once, when the row first arrives; later changes of the row keep what was typed.
   if (form === null && sub) setForm(formOf(sub));
 
-  if (!sub) return <SubEditView state={loading ? "loading" : "missing"} />;
-  if (!form) return <SubEditView state="loading" />;
+  if (!sub) return <Shown leaving={left} state={loading ? "loading" : "missing"} />;
+  if (!form) return <Shown leaving={left} state="loading" />;
 
   const locked = !!sub.roomId;
   const ok = form.name.trim().length >= 2 && amountOf(form.price) > 0;
@@ -65,6 +77,7 @@ export function SubEditScreen() {
       return;
     }
     leaving.current = true;
+    setLeft(true);
     // The list under this screen draws the new values first; leaving and the notice follow.
     afterPaint(() => {
       toast("Saved");
@@ -80,6 +93,7 @@ export function SubEditScreen() {
       return;
     }
     leaving.current = true;
+    setLeft(true);
     const name = sub.name;
     afterPaint(() => {
       toast(`${name} deleted`);
@@ -88,7 +102,8 @@ export function SubEditScreen() {
   };
 
   return (
-    <SubEditView
+    <Shown
+      leaving={left}
       state="ready"
       region={region}
       sub={sub}

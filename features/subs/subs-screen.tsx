@@ -1,5 +1,6 @@
 /** `/subs?first=&added=`: the tracked subscriptions after an add, or opened from Home. */
 import { router, useLocalSearchParams, type Href } from "expo-router";
+import { useCallback } from "react";
 
 import { useBrowse, useResetTo } from "../../shell/navigation";
 import { openSheet } from "../../shell/sheet";
@@ -21,15 +22,20 @@ export function SubsScreen() {
   const vm = useSubs(single(params.added));
   const replace = useBrowse({ replace: true });
   const resetTo = useResetTo();
+  // Kept from one drawing to the next, so the parts of the list that take them draw again only
+  // for their own changes.
+  const onAdd = useCallback(() => replace(first ? "/subs/new?first=1" : "/subs/new"), [replace, first]);
+  const onShare = useCallback((id: string) => replace(`/rooms/new?sub=${encodeURIComponent(id)}`), [replace]);
+  const onDone = useCallback(() => resetTo("home"), [resetTo]);
   return (
     <SubsView
       vm={vm}
       first={first}
       onSub={openSub}
       onSubHold={holdSub}
-      onAdd={() => replace(first ? "/subs/new?first=1" : "/subs/new")}
-      onShare={(id) => replace(`/rooms/new?sub=${encodeURIComponent(id)}`)}
-      onDone={() => resetTo("home")}
+      onAdd={onAdd}
+      onShare={onShare}
+      onDone={onDone}
     />
   );
 }

@@ -60,34 +60,135 @@ const SubsRow = memo(
     a.region === b.region && a.onSub === b.onSub && a.onSubHold === b.onSubHold && isEqualDeep(a.sub, b.sub),
 );
 
+type FooterProps = {
+  region: RegionId;
+  first: boolean;
+  bestId: string | undefined;
+  bestName: string;
+  bestSavingMinor: number;
+  onShare: (id: string) => void;
+  onDone: () => void;
+};
+
+// The parts around the rows draw again only when their own figures change, not with every row.
+const SubsFooter = memo(function SubsFooter({
+  region,
+  first,
+  bestId,
+  bestName,
+  bestSavingMinor,
+  onShare,
+  onDone,
+}: FooterProps) {
+  if (bestId === undefined) {
+    return (
+      <Button testID="subs-done" onPress={onDone}>
+        Done
+      </Button>
+    );
+  }
+  return (
+    <>
+      <Button testID="subs-share" onPress={() => onShare(bestId)}>
+        {`Share ${bestName} · save ${formatMoney(region, bestSavingMinor)}/mo`}
+        <Icon name="arrow" size={20} color="$onAcc" />
+      </Button>
+      <Button variant="ghost" size="sm" testID="subs-done" onPress={onDone}>
+        {first ? "Later — go home" : "Done"}
+      </Button>
+    </>
+  );
+});
+
+const SubsHeader = memo(function SubsHeader({
+  region,
+  aloneMinor,
+  onDone,
+}: {
+  region: RegionId;
+  aloneMinor: number;
+  onDone: () => void;
+}) {
+  return (
+    <BackBar
+      title="Your subscriptions"
+      sub={`Alone they cost ${formatMoney(region, aloneMinor)}/month.`}
+      onBack={onDone}
+    />
+  );
+});
+
+const AddRow = memo(function AddRow({ first, onAdd }: { first: boolean; onAdd: () => void }) {
+  return (
+    <ListRow first={first} paddingHorizontal={16} aria-label="Add another" testID="subs-add" onPress={onAdd}>
+      <View
+        width={46}
+        height={46}
+        borderRadius={14}
+        borderWidth={1.5}
+        borderStyle="dashed"
+        borderColor="faint"
+        alignItems="center"
+        justifyContent="center"
+      >
+        <Icon name="plus" size={20} color="$dim" />
+      </View>
+      <Strong flex={1} textAlign="left">
+        Add another
+      </Strong>
+    </ListRow>
+  );
+});
+
+const Savings = memo(function Savings({
+  region,
+  potentialMinor,
+  shareableCount,
+}: {
+  region: RegionId;
+  potentialMinor: number;
+  shareableCount: number;
+}) {
+  return (
+    <Card variant="glossy" px={20} py={20}>
+      <YStack gap={8} testID="subs-savings">
+        <Kicker>Share the spare seats</Kicker>
+        <XStack alignItems="baseline" gap={4}>
+          <Money region={region} minor={potentialMinor} size="xl" />
+          <TdText fontSize={16} fontWeight="700">
+            {" /month"}
+          </TdText>
+        </XStack>
+        <Body color="ink">
+          {`is what you’d save by sharing ${shareableCount > 1 ? "them" : "it"}. That’s ${formatMoney(
+            region,
+            potentialMinor * 12,
+          )} a year.`}
+        </Body>
+        <Small color="ink">Send the link to family and friends, or list it in your communities.</Small>
+      </YStack>
+    </Card>
+  );
+});
+
 export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }: SubsViewProps) {
   const otherCurrencies = vm.subs.some((sub) => regionFor(vm.region, sub.currency) !== vm.region);
   const { best } = vm;
   return (
     <Screen
       footer={
-        best ? (
-          <>
-            <Button testID="subs-share" onPress={() => onShare(best.id)}>
-              {`Share ${best.name} · save ${formatMoney(vm.region, best.savingMinor)}/mo`}
-              <Icon name="arrow" size={20} color="$onAcc" />
-            </Button>
-            <Button variant="ghost" size="sm" testID="subs-done" onPress={onDone}>
-              {first ? "Later — go home" : "Done"}
-            </Button>
-          </>
-        ) : (
-          <Button testID="subs-done" onPress={onDone}>
-            Done
-          </Button>
-        )
+        <SubsFooter
+          region={vm.region}
+          first={first}
+          bestId={best?.id}
+          bestName={best?.name ?? ""}
+          bestSavingMinor={best?.savingMinor ?? 0}
+          onShare={onShare}
+          onDone={onDone}
+        />
       }
     >
-      <BackBar
-        title="Your subscriptions"
-        sub={`Alone they cost ${formatMoney(vm.region, vm.aloneMinor)}/month.`}
-        onBack={onDone}
-      />
+      <SubsHeader region={vm.region} aloneMinor={vm.aloneMinor} onDone={onDone} />
       <YStack paddingHorizontal={22} paddingTop={20} paddingBottom={16} gap={16}>
         {otherCurrencies ? (
           <Small testID="subs-other-currencies">
@@ -104,49 +205,10 @@ export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }
               onSubHold={onSubHold}
             />
           ))}
-          <ListRow
-            first={vm.subs.length === 0}
-            paddingHorizontal={16}
-            aria-label="Add another"
-            testID="subs-add"
-            onPress={onAdd}
-          >
-            <View
-              width={46}
-              height={46}
-              borderRadius={14}
-              borderWidth={1.5}
-              borderStyle="dashed"
-              borderColor="faint"
-              alignItems="center"
-              justifyContent="center"
-            >
-              <Icon name="plus" size={20} color="$dim" />
-            </View>
-            <Strong flex={1} textAlign="left">
-              Add another
-            </Strong>
-          </ListRow>
+          <AddRow first={vm.subs.length === 0} onAdd={onAdd} />
         </Card>
         {vm.potentialMinor > 0 ? (
-          <Card variant="glossy" px={20} py={20}>
-            <YStack gap={8} testID="subs-savings">
-              <Kicker>Share the spare seats</Kicker>
-              <XStack alignItems="baseline" gap={4}>
-                <Money region={vm.region} minor={vm.potentialMinor} size="xl" />
-                <TdText fontSize={16} fontWeight="700">
-                  {" /month"}
-                </TdText>
-              </XStack>
-              <Body color="ink">
-                {`is what you’d save by sharing ${vm.shareableCount > 1 ? "them" : "it"}. That’s ${formatMoney(
-                  vm.region,
-                  vm.potentialMinor * 12,
-                )} a year.`}
-              </Body>
-              <Small color="ink">Send the link to family and friends, or list it in your communities.</Small>
-            </YStack>
-          </Card>
+          <Savings region={vm.region} potentialMinor={vm.potentialMinor} shareableCount={vm.shareableCount} />
         ) : null}
       </YStack>
     </Screen>
