@@ -60,7 +60,10 @@ export const bareSeatSchema = createSchema({
 type BareSeatSchema = typeof bareSeatSchema;
 const seatZql = createBuilder(bareSeatSchema);
 const byUser = z.object({ userId: z.string() });
-/** What each taker holds open, as the app's member does: their seats and the rooms they sit in. */
+/**
+ * What each taker holds open, as the app's member does: their seats and the rooms they sit in,
+ * each with its seats (the app's rooms also bring each seat's holder, the host and the listings).
+ */
 export const bareSeatQueries = defineQueriesWithType<BareSeatSchema>()({
   seat: {
     mine: defineQueryWithType<BareSeatSchema>()(byUser, ({ args }) =>
@@ -69,7 +72,7 @@ export const bareSeatQueries = defineQueriesWithType<BareSeatSchema>()({
   },
   room: {
     mine: defineQueryWithType<BareSeatSchema>()(byUser, ({ args }) =>
-      seatZql.room.whereExists("seats", (s) => s.where("userId", args.userId)),
+      seatZql.room.whereExists("seats", (s) => s.where("userId", args.userId)).related("seats"),
     ),
   },
 });

@@ -457,11 +457,14 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
   });
   try {
     const bareRooms = Array.from({ length: rooms * rounds }, () => `bare-room-${randomUUID()}`);
-    const warmRoom = `bare-warm-${randomUUID()}`;
+    // A warm-up room of one seat per taker: a room they all shared would bring its every seat to
+    // every taker's rooms, where the app's takers hold only their warm-up plan.
+    const warmRooms = Array.from({ length: takers }, () => `bare-warm-${randomUUID()}`);
     await bareSql`insert into room ${bareSql(
-      [...bareRooms.map((id) => ({ id, seatsShared: seats })), { id: warmRoom, seatsShared: takers }].map(
-        (r) => ({ ...r, seatsTaken: 0 }),
-      ),
+      [
+        ...bareRooms.map((id) => ({ id, seatsShared: seats })),
+        ...warmRooms.map((id) => ({ id, seatsShared: 1 })),
+      ].map((r) => ({ ...r, seatsTaken: 0 })),
     )}`;
     const bareClients = await Promise.all(
       Array.from({ length: takers }, async (_, i) => {
@@ -496,7 +499,7 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
           joinedAt: Date.now(),
         }),
       );
-    await Promise.all(bareClients.map((z, i) => bareTake(z, i, warmRoom)()));
+    await Promise.all(bareClients.map((z, i) => bareTake(z, i, warmRooms[i] ?? "")()));
 
     const appRounds: { perSecond: number; accepted: number }[] = [];
     const bareRounds: { perSecond: number; accepted: number }[] = [];

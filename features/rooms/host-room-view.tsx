@@ -318,6 +318,182 @@ function LinkAction({
   );
 }
 
+// The view's sections draw again only when what they show changes: a claim or a status change
+// draws its card and its member row, not the whole room.
+const TopBar = memo(function TopBar({ onSettings }: { onSettings(): void }) {
+  return (
+    <BackBar
+      right={
+        <IconButton aria-label="Room settings" testID="room-settings" onPress={onSettings}>
+          <Icon name="edit" size={20} />
+        </IconButton>
+      }
+    />
+  );
+});
+
+type HeroSectionProps = {
+  region: RegionId;
+  room: Pick<HostRoom, "name" | "service" | "seatPriceMinor">;
+  label: string;
+  vm: Pick<HostRoomViewModel, "fill" | "listed" | "collected" | "expectedMinor" | "gotMinor" | "progress">;
+};
+
+const HeroSection = memo(function HeroSection({ region, room, label, vm }: HeroSectionProps) {
+  return (
+    <Inset testID="host-room">
+      <RoomHero
+        region={region}
+        name={room.name}
+        service={room.service}
+        seatPriceMinor={room.seatPriceMinor}
+        fill={vm.fill}
+        label={label}
+        listed={vm.listed}
+      >
+        <Divider />
+        <XStack justifyContent="space-between" alignItems="center" gap={10}>
+          <Strong>{vm.collected}</Strong>
+          {vm.expectedMinor !== 0 ? (
+            <XStack alignItems="baseline" gap={4} testID="room-collected">
+              <Money region={region} minor={vm.gotMinor} size="body" />
+              <Small>{`of ${formatMoney(region, vm.expectedMinor)}`}</Small>
+            </XStack>
+          ) : (
+            <Small>Waiting for the first member</Small>
+          )}
+        </XStack>
+        <ProgressBar value={vm.progress} dark />
+      </RoomHero>
+    </Inset>
+  );
+}, isEqualDeep);
+
+const SteadyMemberRows = memo(
+  MemberRows,
+  (a, b) =>
+    a.onMember === b.onMember &&
+    a.onNudge === b.onNudge &&
+    a.onCopyInvite === b.onCopyInvite &&
+    a.room.host.name === b.room.host.name &&
+    a.room.service.name === b.room.service.name &&
+    a.vm.membersTitle === b.vm.membersTitle &&
+    a.vm.dueMonthly === b.vm.dueMonthly &&
+    a.vm.openSeats === b.vm.openSeats &&
+    isEqualDeep(a.vm.members, b.vm.members),
+);
+
+const SteadyWhereShared = memo(WhereShared, isEqualDeep);
+
+type AccessSectionProps = {
+  mode: HostRoom["access"]["mode"];
+  vm: Pick<HostRoomViewModel, "access" | "accessAction" | "accessTitle" | "accessLine">;
+  onUpdateLogin(): void;
+  onCopySecret: HostRoomViewProps["onCopySecret"];
+};
+
+const AccessSection = memo(function AccessSection({
+  mode,
+  vm,
+  onUpdateLogin,
+  onCopySecret,
+}: AccessSectionProps) {
+  const access = vm.access;
+  return (
+    <Section
+      title="Access"
+      action={
+        vm.accessAction ? (
+          <LinkAction label={vm.accessAction} testID="room-update-login" onPress={onUpdateLogin} />
+        ) : undefined
+      }
+    >
+      <Card variant="raised">
+        <XStack gap={12} alignItems="center">
+          <Tile size={42} icon={mode === "login" ? "key" : "mail"} />
+          <YStack flex={1}>
+            <Strong weight={800}>{vm.accessTitle}</Strong>
+            <Small>{vm.accessLine}</Small>
+          </YStack>
+        </XStack>
+        {access.block === "skeleton" ? (
+          <AccessBlock>
+            <YStack paddingVertical={12}>
+              <CredentialSkeleton />
+            </YStack>
+          </AccessBlock>
+        ) : access.block === "login" ? (
+          <AccessBlock>
+            <SecretRow k="Login" v={access.user} first onCopy={onCopySecret} />
+            <SecretRow k="Password" v={access.pass} secret onCopy={onCopySecret} />
+          </AccessBlock>
+        ) : access.block === "invites" ? (
+          <AccessBlock>
+            {access.rows.map((row) => (
+              <SecretRow
+                key={row.label}
+                k={row.label}
+                v={row.value}
+                first={row.first}
+                onCopy={onCopySecret}
+              />
+            ))}
+          </AccessBlock>
+        ) : null}
+      </Card>
+    </Section>
+  );
+}, isEqualDeep);
+
+const IncludesSection = memo(function IncludesSection({
+  lines,
+  onDescription,
+}: {
+  lines: string[];
+  onDescription(): void;
+}) {
+  return (
+    <Section
+      title="What’s included"
+      action={
+        <LinkAction
+          label="Edit"
+          a11y="Edit what’s included"
+          testID="room-edit-description"
+          onPress={onDescription}
+        />
+      }
+    >
+      <IncludesCard lines={lines} />
+    </Section>
+  );
+}, isEqualDeep);
+
+const RulesSection = memo(function RulesSection({
+  note,
+  action,
+  onRules,
+}: {
+  note: string;
+  action: string;
+  onRules(): void;
+}) {
+  return (
+    <Section
+      title="House rules"
+      action={<LinkAction label={action} testID="room-edit-rules" onPress={onRules} />}
+    >
+      <Card variant="raised">
+        {note !== "" ? (
+          <Body color="ink">{note}</Body>
+        ) : (
+          <Small>No house rules yet. Members see them before they take a seat.</Small>
+        )}
+      </Card>
+    </Section>
+  );
+});
+
 export function HostRoomView(p: HostRoomViewProps) {
   const { room } = p;
   const vm = hostRoomVM({
@@ -326,43 +502,24 @@ export function HostRoomView(p: HostRoomViewProps) {
     accessReady: p.accessReady,
     loginSaved: p.loginSaved,
   });
-  const access = vm.access;
   return (
     <Screen wide>
-      <BackBar
-        right={
-          <IconButton aria-label="Room settings" testID="room-settings" onPress={p.onSettings}>
-            <Icon name="edit" size={20} />
-          </IconButton>
-        }
-      />
+      <TopBar onSettings={p.onSettings} />
       <Cols>
         <Col>
-          <Inset testID="host-room">
-            <RoomHero
-              region={p.region}
-              name={room.name}
-              service={room.service}
-              seatPriceMinor={room.seatPriceMinor}
-              fill={vm.fill}
-              label={p.label}
-              listed={vm.listed}
-            >
-              <Divider />
-              <XStack justifyContent="space-between" alignItems="center" gap={10}>
-                <Strong>{vm.collected}</Strong>
-                {vm.expectedMinor !== 0 ? (
-                  <XStack alignItems="baseline" gap={4} testID="room-collected">
-                    <Money region={p.region} minor={vm.gotMinor} size="body" />
-                    <Small>{`of ${formatMoney(p.region, vm.expectedMinor)}`}</Small>
-                  </XStack>
-                ) : (
-                  <Small>Waiting for the first member</Small>
-                )}
-              </XStack>
-              <ProgressBar value={vm.progress} dark />
-            </RoomHero>
-          </Inset>
+          <HeroSection
+            region={p.region}
+            room={{ name: room.name, service: room.service, seatPriceMinor: room.seatPriceMinor }}
+            label={p.label}
+            vm={{
+              fill: vm.fill,
+              listed: vm.listed,
+              collected: vm.collected,
+              expectedMinor: vm.expectedMinor,
+              gotMinor: vm.gotMinor,
+              progress: vm.progress,
+            }}
+          />
           {vm.claims.length > 0 ? (
             <Inset gap={12} marginTop={16}>
               {vm.claims.map((line) => (
@@ -376,7 +533,7 @@ export function HostRoomView(p: HostRoomViewProps) {
               ))}
             </Inset>
           ) : null}
-          <MemberRows
+          <SteadyMemberRows
             room={room}
             vm={vm}
             onMember={p.onMember}
@@ -385,7 +542,7 @@ export function HostRoomView(p: HostRoomViewProps) {
           />
         </Col>
         <Col>
-          <WhereShared
+          <SteadyWhereShared
             code={room.code}
             places={p.places}
             onCopy={p.onCopyInvite}
@@ -393,73 +550,19 @@ export function HostRoomView(p: HostRoomViewProps) {
             onUnlist={p.onUnlist}
             onShare={p.onShare}
           />
-          <Section
-            title="Access"
-            action={
-              vm.accessAction ? (
-                <LinkAction label={vm.accessAction} testID="room-update-login" onPress={p.onUpdateLogin} />
-              ) : undefined
-            }
-          >
-            <Card variant="raised">
-              <XStack gap={12} alignItems="center">
-                <Tile size={42} icon={room.access.mode === "login" ? "key" : "mail"} />
-                <YStack flex={1}>
-                  <Strong weight={800}>{vm.accessTitle}</Strong>
-                  <Small>{vm.accessLine}</Small>
-                </YStack>
-              </XStack>
-              {access.block === "skeleton" ? (
-                <AccessBlock>
-                  <YStack paddingVertical={12}>
-                    <CredentialSkeleton />
-                  </YStack>
-                </AccessBlock>
-              ) : access.block === "login" ? (
-                <AccessBlock>
-                  <SecretRow k="Login" v={access.user} first onCopy={p.onCopySecret} />
-                  <SecretRow k="Password" v={access.pass} secret onCopy={p.onCopySecret} />
-                </AccessBlock>
-              ) : access.block === "invites" ? (
-                <AccessBlock>
-                  {access.rows.map((row) => (
-                    <SecretRow
-                      key={row.label}
-                      k={row.label}
-                      v={row.value}
-                      first={row.first}
-                      onCopy={p.onCopySecret}
-                    />
-                  ))}
-                </AccessBlock>
-              ) : null}
-            </Card>
-          </Section>
-          <Section
-            title="What’s included"
-            action={
-              <LinkAction
-                label="Edit"
-                a11y="Edit what’s included"
-                testID="room-edit-description"
-                onPress={p.onDescription}
-              />
-            }
-          >
-            <IncludesCard lines={vm.includes} />
-          </Section>
-          <Section
-            title="House rules"
-            action={<LinkAction label={vm.rulesAction} testID="room-edit-rules" onPress={p.onRules} />}
-          >
-            <Card variant="raised">
-              {room.note !== "" ? (
-                <Body color="ink">{room.note}</Body>
-              ) : (
-                <Small>No house rules yet. Members see them before they take a seat.</Small>
-              )}
-            </Card>
-          </Section>
+          <AccessSection
+            mode={room.access.mode}
+            vm={{
+              access: vm.access,
+              accessAction: vm.accessAction,
+              accessTitle: vm.accessTitle,
+              accessLine: vm.accessLine,
+            }}
+            onUpdateLogin={p.onUpdateLogin}
+            onCopySecret={p.onCopySecret}
+          />
+          <IncludesSection lines={vm.includes} onDescription={p.onDescription} />
+          <RulesSection note={room.note} action={vm.rulesAction} onRules={p.onRules} />
         </Col>
       </Cols>
     </Screen>

@@ -1,6 +1,6 @@
 /** `/room/[id]`: one room, as its host or as a member, with its loading and closed states. */
 import { useLocalSearchParams } from "expo-router";
-import { useCallback } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import { YStack } from "tamagui";
 
 import { joinLink } from "../../domain/codes";
@@ -24,7 +24,7 @@ import {
   RoomSettingsSheet,
 } from "./room-sheets";
 import { DescriptionSheet, RulesSheet } from "./rules-sheets";
-import { useRoom, type RoomVM } from "./room-vm";
+import { useRoom, type RoomPlace, type RoomVM } from "./room-vm";
 
 export const ROOM_SCREEN_TEXTS = {
   confirmed: (name: string) => `${name} marked paid · access unlocked`,
@@ -33,6 +33,18 @@ export const ROOM_SCREEN_TEXTS = {
 
 function roomPath(id: string, rest = ""): string {
   return `/rooms/${encodeURIComponent(id)}${rest}`;
+}
+
+/**
+ * A callback that keeps its identity from one drawing to the next and runs with the values of the
+ * latest one, so a claim or a status change draws only the parts of the view that show it.
+ */
+function useSteady<A extends unknown[], R>(callback: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
@@ -59,6 +71,27 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
     (member: RoomMember) => openSheet("memberMenu", <MemberMenuSheet roomId={id} memberId={member.id} />),
     [id],
   );
+  const onSettings = useSteady(() => openSheet("roomSettings", <RoomSettingsSheet roomId={id} />));
+  const onInviteSeat = useSteady(() => void copy(joinLink(room.code, SHARE_ORIGIN), "Invite link copied"));
+  const onCopyInvite = useSteady(
+    () => void copy(inviteMessage(vm.region, room, SHARE_ORIGIN), "Invite copied"),
+  );
+  const onSendInvite = useSteady(
+    () => void sendMessage("invite", inviteMessage(vm.region, room, SHARE_ORIGIN), room.name),
+  );
+  const onUnlist = useSteady((place: RoomPlace) => {
+    const answer = listing.unlist(room, place.listing);
+    if ("refused" in answer) return;
+    toast(LISTING_TEXTS.removed(place.name));
+    void answer.server.then((code) => {
+      if (code) toast(LISTING_TEXTS.unlistFailed(place.name, code), { tone: "info" });
+    });
+  });
+  const onShare = useSteady(() => browse(roomPath(id, "/share")));
+  const onUpdateLogin = useSteady(() => openSheet("login", <LoginSheet roomId={id} />));
+  const onRules = useSteady(() => openSheet("rules", <RulesSheet roomId={id} />));
+  const onDescription = useSteady(() => openSheet("description", <DescriptionSheet roomId={id} />));
+  const onCopySecret = useSteady((text: string, message: string) => copy(text, message));
   return (
     <HostRoomView
       region={vm.region}
@@ -68,26 +101,19 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
       places={vm.places}
       accessReady={vm.accessReady}
       loginSaved={vm.loginSaved}
-      onSettings={() => openSheet("roomSettings", <RoomSettingsSheet roomId={id} />)}
       onConfirm={onConfirm}
       onNudge={onNudge}
       onMember={onMember}
-      onInviteSeat={() => void copy(joinLink(room.code, SHARE_ORIGIN), "Invite link copied")}
-      onCopyInvite={() => void copy(inviteMessage(vm.region, room, SHARE_ORIGIN), "Invite copied")}
-      onSendInvite={() => void sendMessage("invite", inviteMessage(vm.region, room, SHARE_ORIGIN), room.name)}
-      onUnlist={(place) => {
-        const answer = listing.unlist(room, place.listing);
-        if ("refused" in answer) return;
-        toast(LISTING_TEXTS.removed(place.name));
-        void answer.server.then((code) => {
-          if (code) toast(LISTING_TEXTS.unlistFailed(place.name, code), { tone: "info" });
-        });
-      }}
-      onShare={() => browse(roomPath(id, "/share"))}
-      onUpdateLogin={() => openSheet("login", <LoginSheet roomId={id} />)}
-      onRules={() => openSheet("rules", <RulesSheet roomId={id} />)}
-      onDescription={() => openSheet("description", <DescriptionSheet roomId={id} />)}
-      onCopySecret={(text, message) => copy(text, message)}
+      onSettings={onSettings}
+      onInviteSeat={onInviteSeat}
+      onCopyInvite={onCopyInvite}
+      onSendInvite={onSendInvite}
+      onUnlist={onUnlist}
+      onShare={onShare}
+      onUpdateLogin={onUpdateLogin}
+      onRules={onRules}
+      onDescription={onDescription}
+      onCopySecret={onCopySecret}
     />
   );
 }
