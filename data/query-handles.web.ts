@@ -8,7 +8,7 @@ import type { queries as registry } from "./queries";
 export type QueryHandle = { readonly queryName: string; readonly singular: boolean };
 
 // The queries that answer one row or none; until the sync chunk has loaded they answer no row.
-const ONE_ROW: ReadonlySet<string> = new Set([
+export const ONE_ROW_QUERIES: ReadonlySet<string> = new Set([
   "userState.myUserState",
   "user.userById",
   "user.userWithState",
@@ -30,7 +30,7 @@ const handles = new Map<string, QueryHandle>();
 function handleOf(queryName: string): QueryHandle {
   let handle = handles.get(queryName);
   if (!handle) {
-    handle = Object.freeze({ queryName, singular: ONE_ROW.has(queryName) });
+    handle = Object.freeze({ queryName, singular: ONE_ROW_QUERIES.has(queryName) });
     handles.set(queryName, handle);
   }
   return handle;
