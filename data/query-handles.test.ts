@@ -37,9 +37,9 @@ function built(query: Named, ctx: SyncContext): Built {
 function registryQueries(): Named[] {
   const out: Named[] = [];
   for (const group of Object.values(queries as unknown as Record<string, Record<string, unknown>>)) {
-    for (const query of Object.values(group)) {
-      if (typeof query === "function" && typeof (query as Named).queryName === "string")
-        out.push(query as Named);
+    for (const value of Object.values(group)) {
+      const query = value as Partial<Named>;
+      if (typeof query.fn === "function" && typeof query.queryName === "string") out.push(query as Named);
     }
   }
   return out;
