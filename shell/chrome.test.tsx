@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { renderKit } from "../ui/test-utils";
 import { BackBar } from "./back-bar";
@@ -206,6 +207,31 @@ describe("dialogs", () => {
       answerConfirm(false);
       dialogEmit({ type: "closed" });
     });
+  });
+});
+
+describe("the dialogs' centred box", () => {
+  const phone = Dimensions.get("window");
+  const setWindow = (size: { width: number; height: number }) =>
+    act(() => {
+      const window = { ...phone, ...size };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => setWindow(phone));
+
+  it("shows past the kit's medium width, sized to the window, and its overlay answers Cancel", async () => {
+    renderKit(<Dialogs />);
+    setWindow({ width: 1280, height: 800 });
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = dialogConfirm({ title: "Leave?" });
+    });
+    const [box] = screen.UNSAFE_getAllByProps({ role: "dialog" });
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ minHeight: 220, maxHeight: 720 });
+    expect(screen.getByText("Leave?")).toBeTruthy();
+    await userEvent.press(screen.getByTestId("dialog-overlay"));
+    await expect(answer).resolves.toBe(false);
+    act(() => dialogEmit({ type: "closed" }));
   });
 });
 

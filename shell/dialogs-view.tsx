@@ -3,22 +3,14 @@ import { CommonActions } from "expo-router/react-navigation";
 import { BlurView } from "expo-blur";
 import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { StyleSheet, useWindowDimensions } from "react-native";
-import { ScrollView, Sheet, useMedia, View, XStack, YStack } from "tamagui";
+import { Dialog as KitDialog, ScrollView, Sheet, useMedia, View, XStack, YStack } from "tamagui";
 
 import { createGlobalContext, useEmitterValue } from "../helpers/emitter";
 import { useDebounce } from "../helpers/function";
 import { IS_TOUCHABLE, IS_WEB } from "../helpers/platform";
 import { authClient, CALLER_SHOWS_ERRORS } from "../services/auth";
 import { ADMIN_EMAIL, HOME_ROUTE } from "../services/config";
-import {
-  closeOpenTooltips,
-  Input,
-  OverlayFrame,
-  showToast,
-  TdText,
-  TemplateButton,
-  useBottomInset,
-} from "../ui";
+import { closeOpenTooltips, Input, showToast, TdText, TemplateButton, useBottomInset } from "../ui";
 import {
   answerConfirm,
   closeDialog,
@@ -54,6 +46,7 @@ type DialogProps = {
 };
 
 const SHEET_Z_INDEX = 250000;
+const DIALOG_FADE = { duration: 200 };
 
 /** In a browser, Escape let go in an empty field closes the dialog it belongs to. */
 function useEscapeReleaseCloses(open: boolean, frame: RefObject<unknown>): void {
@@ -73,8 +66,10 @@ function useEscapeReleaseCloses(open: boolean, frame: RefObject<unknown>): void 
 
 /**
  * The dialog frame: a bottom sheet of the kit on touch screens up to the kit's medium width, else
- * a centred box over a blurred overlay. Dragging the sheet down, or a press on either overlay,
- * asks to close (`onOpenChange(false)`), which the dialogs answer as Cancel.
+ * the kit's modal dialog, a centred box over a blurred overlay. Dragging the sheet down, or a press
+ * on either overlay, asks to close (`onOpenChange(false)`), which the dialogs answer as Cancel. On
+ * the phone the centred box draws in place: the dialog's portal package is another copy than the
+ * one whose host the kit's provider mounts.
  */
 function DialogFrame({
   open,
@@ -155,45 +150,54 @@ function DialogFrame({
     );
   }
   return (
-    <OverlayFrame
-      open={open}
-      zIndex={zIndex}
-      backdrop="shadow6"
-      webBlur="3px"
-      onPressBackdrop={(event) => {
-        event.stopPropagation?.();
-        onOpenChange?.(false);
-      }}
-      backdropTestID="dialog-overlay"
-    >
-      <YStack
-        key="box"
-        zIndex={1000000}
-        minHeight={minH}
-        minWidth={minW}
-        width={width ?? Math.min(window.width * 0.6, 500)}
-        maxHeight={window.height * 0.9}
-        borderRadius="9"
-        overflow="hidden"
-        padding="3"
-        backgroundColor="background08"
-        borderWidth={0.5}
-        borderColor="color3"
-        boxShadow="0 20px 20px shadow3"
-        {...(IS_WEB ? ({ backdropFilter: "blur(25px)" } as object) : null)}
-        outlineWidth="focus:2px"
-        outlineStyle="focus:solid"
-        outlineColor="focus:background02"
-        // In from 5 above, out to 5 below, fading (and growing in from 0.985).
-        transition="quick"
-        opacity="enter:0 exit:0"
-        y="enter:-5 exit:5"
-        scale="enter:0.985"
-        role="dialog"
-      >
-        {content}
-      </YStack>
-    </OverlayFrame>
+    <KitDialog modal={IS_WEB} open={open} onOpenChange={(next: boolean) => onOpenChange?.(next)}>
+      <KitDialog.Portal zIndex={zIndex} pointerEvents={open ? "auto" : "none"}>
+        <KitDialog.Overlay
+          key="overlay"
+          backgroundColor="shadow6"
+          {...(IS_WEB ? ({ backdropFilter: "blur(3px)" } as object) : null)}
+          pointerEvents={open ? "auto" : "none"}
+          transition={DIALOG_FADE}
+          opacity="enter:0 exit:0"
+          onPress={(event: { stopPropagation?: () => void }) => {
+            event.stopPropagation?.();
+            onOpenChange?.(false);
+          }}
+          testID="dialog-overlay"
+        />
+        <KitDialog.Content
+          key="box"
+          elevate={false}
+          // The overlay's press closes; Escape closes only as the released-key rule says.
+          onPointerDownOutside={(event: { cancel: () => void }) => event.cancel()}
+          onEscapeKeyDown={(event: { cancel: () => void }) => event.cancel()}
+          zIndex={1000000}
+          minHeight={minH}
+          // Never wider than a narrow window, whatever the dialog asks.
+          minWidth={Math.min(minW, window.width * 0.9)}
+          width={width ?? Math.min(window.width * 0.6, 500)}
+          maxHeight={window.height * 0.9}
+          borderRadius="9"
+          overflow="hidden"
+          padding="3"
+          backgroundColor="background08"
+          borderWidth={0.5}
+          borderColor="color3"
+          boxShadow="0 20px 20px shadow3"
+          {...(IS_WEB ? ({ backdropFilter: "blur(25px)" } as object) : null)}
+          outlineWidth="focus:2px"
+          outlineStyle="focus:solid"
+          outlineColor="focus:background02"
+          // In from 5 above, out to 5 below, fading (and growing in from 0.985).
+          transition={DIALOG_FADE}
+          opacity="enter:0 exit:0"
+          y="enter:-5px exit:5px"
+          scale="enter:0.985"
+        >
+          {content}
+        </KitDialog.Content>
+      </KitDialog.Portal>
+    </KitDialog>
   );
 }
 

@@ -1,4 +1,5 @@
 import { usePathname } from "expo-router";
+import { memo } from "react";
 import { View, XStack, YStack } from "tamagui";
 
 import { Icon, TdText, Tappable, pressScale, useBottomInset, type IconName } from "../ui";
@@ -107,11 +108,14 @@ export function TabBarView({
   );
 }
 
-/** The bottom bar of the four tabs, on tab and browse paths only. */
-export function TabBar() {
+/**
+ * The bottom bar of the four tabs, on tab and browse paths only. It draws again only for its own
+ * path and origin, not with each drawing of the frame around it (a new activity row, for one).
+ */
+export const TabBar = memo(function TabBar() {
   const path = usePathname();
   const origin = useOriginTab();
   const selectTab = useSelectTab();
   if (!isTabBarPath(path)) return null;
   return <TabBarView active={activeTab(path, origin)} onSelect={selectTab} />;
-}
+});

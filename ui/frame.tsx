@@ -46,7 +46,7 @@ export function KeyboardAvoid({ children }: { children?: ReactNode }) {
 /** The screen's content fades in from 12 px lower, unless the user asked for less motion. */
 function useEntry() {
   const reduced = useReducedMotion();
-  return reduced ? {} : ({ transition: "medium", opacity: "1 enter:0", y: "0 enter:12" } as const);
+  return reduced ? {} : ({ transition: "medium", opacity: "1 enter:0", y: "0 enter:12px" } as const);
 }
 
 export type ScreenProps = { children?: ReactNode; footer?: ReactNode; wide?: boolean };

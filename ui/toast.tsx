@@ -194,8 +194,9 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       expand
     >
       {children}
-      {/* The host portals in place: the kit's root portal is a different copy of the portal package. */}
-      <KitToast.Viewport offset={{ bottom }} portalToRoot={false}>
+      {/* In a browser the host portals to the page, above an open dialog's portal; on the phone it
+          portals in place, as the kit's root portal is a different copy of the portal package. */}
+      <KitToast.Viewport offset={{ bottom }} portalToRoot={Platform.OS === "web"}>
         <KitToast.List
           renderItem={({ toast, index, handleClose }) => (
             <KitToast.Item key={toast.id} toast={toast} index={index}>
