@@ -3,15 +3,7 @@
  * `useQuery` and write through `zero.mutate`; `ProvideZero` wraps every signed-in screen. The phone
  * bundles the library with it; the web variant loads it as a chunk for a signed-in user.
  */
-import {
-  dropDatabase,
-  getMutator,
-  getQuery as registryQuery,
-  Zero,
-  type CustomQuery,
-  type MutatorResult,
-  type ReadonlyJSONValue,
-} from "@rocicorp/zero";
+import { getQuery as registryQuery, type CustomQuery, type ReadonlyJSONValue } from "@rocicorp/zero";
 import {
   ZeroContext,
   ZeroProvider,
@@ -20,17 +12,16 @@ import {
   type UseQueryOptions,
 } from "@rocicorp/zero/react";
 import * as ExpoRouter from "expo-router";
-import React, { useEffect, type ReactNode } from "react";
-import { unstable_batchedUpdates } from "react-native";
+import React, { type ReactNode } from "react";
 
 import { authClient, useAuth } from "../services/auth";
-import { ZERO_SERVER_URL } from "../services/config";
 import { DEV_TOOLS } from "../services/region";
-import { models, type Models } from "./mutators";
-import { queries, type AuthData, type PermissionTable } from "./queries";
-import { schema, type Schema } from "./schema";
+import { mutateHandle, queryArguments } from "./zero-handles";
+import { queries, type PermissionTable } from "./queries";
+import type { Schema } from "./schema";
 import { ZeroErrorBoundary } from "./zero-boundary";
-import { createZeroBinding, setDevGlobal, waitForZeroUser, type ClientOptions } from "./zero-binding";
+import { createZeroBinding, setDevGlobal, waitForZeroUser } from "./zero-binding";
+import { createClient, DevGlobals, dropReplica, mutate as mutateOn, type AppZero } from "./zero-client";
 import { persistentStore, type PersistentStore } from "./zero-store";
 
 export { ZeroErrorBoundary, ZeroErrorFallback } from "./zero-boundary";
@@ -45,23 +36,6 @@ export {
   type ZeroIdentity,
 } from "./zero-binding";
 
-type AppZero = Zero<Schema, undefined, { authData: AuthData | null }>;
-
-// Every query and mutator reads the signed-in user from `ctx.authData`.
-function createClient(options: ClientOptions<PersistentStore>): AppZero {
-  return new Zero({
-    userID: options.userID,
-    auth: options.auth,
-    cacheURL: ZERO_SERVER_URL,
-    schema,
-    mutators: models,
-    kvStore: options.kvStore,
-    context: options.context,
-    onClientStateNotFound: options.onClientStateNotFound,
-    batchViewUpdates: unstable_batchedUpdates,
-  });
-}
-
 // While no client runs the library's accessors still need a context to build disabled queries.
 const INERT = Object.freeze({ context: { authData: null }, inert: true });
 const isInert = (value: unknown) => value === INERT;
@@ -70,7 +44,7 @@ const binding = createZeroBinding<AppZero, PersistentStore>({
   ZeroContext: ZeroContext as unknown as React.Context<unknown>,
   createClient,
   persistentStore,
-  dropReplica: (zero, kvStore) => dropDatabase(zero.idbName, { kvStore }),
+  dropReplica,
   inert: INERT,
 });
 
@@ -79,27 +53,10 @@ export const { waitForZero, useZeroConnectionState } = binding;
 /** The local store of a user id: "mem" for nobody, the device's persistent store otherwise. */
 export const createKVStore = binding.storeFor;
 
-type MutateHandle = {
-  readonly [NS in keyof Models]: {
-    readonly [N in keyof Models[NS]]: Models[NS][N] extends (args: infer A) => unknown
-      ? (args: A) => MutatorResult
-      : never;
-  };
-};
-
-function mutatorCall(namespace: string, name: string) {
-  return (args: unknown): MutatorResult => {
-    const client = binding.running.value;
-    if (!client) throw new Error(`[zero] no sync client runs for ${namespace}.${name}`);
-    const mutator = getMutator(models, `${namespace}.${name}`);
-    if (!mutator) throw new Error(`[zero] no mutator ${namespace}.${name}`);
-    return client.mutate((mutator as unknown as (a: unknown) => Parameters<AppZero["mutate"]>[0])(args));
-  };
-}
-
-const mutate = new Proxy({} as MutateHandle, {
-  get: (_target, namespace) =>
-    new Proxy({}, { get: (_inner, name) => mutatorCall(String(namespace), String(name)) }),
+const mutate = mutateHandle((namespace, name, args) => {
+  const client = binding.running.value;
+  if (!client) throw new Error(`[zero] no sync client runs for ${namespace}.${name}`);
+  return mutateOn(client, namespace, name, args);
 });
 
 /** The mutate handle: resolves the mutator on the client running at the moment of the call. */
@@ -107,10 +64,6 @@ export const zero = { mutate };
 
 type TableName = keyof Schema["tables"] & string;
 type Json = ReadonlyJSONValue | undefined;
-
-function isOptions(value: unknown): value is UseQueryOptions {
-  return typeof value === "object" && value !== null && ("enabled" in value || "ttl" in value);
-}
 
 /**
  * Rows of a named query and whether the server has answered. `args` is the query's one argument;
@@ -127,8 +80,7 @@ export function useQuery<
   argsOrOptions?: TInput | UseQueryOptions,
   maybeOptions?: UseQueryOptions,
 ): QueryResult<TReturn> {
-  const hasArgs = maybeOptions !== undefined || (argsOrOptions !== undefined && !isOptions(argsOrOptions));
-  const options = (hasArgs ? maybeOptions : (argsOrOptions as UseQueryOptions | undefined)) ?? {};
+  const { hasArgs, options } = queryArguments(argsOrOptions, maybeOptions);
   const call = query as unknown as (args?: unknown) => Parameters<typeof useZeroQuery>[0];
   const request = hasArgs ? call(argsOrOptions as ReadonlyJSONValue) : call();
   const client = useZeroClientValue();
@@ -200,22 +152,6 @@ async function refreshAuth(): Promise<string | undefined> {
 }
 
 if (DEV_TOOLS) setDevGlobal(ExpoRouter, "router");
-
-/** Stores the client of the moment for a debugger; draws nothing. */
-function DevGlobals({ client }: { client: unknown }) {
-  useEffect(() => {
-    setDevGlobal(client, "zero");
-    setDevGlobal((request: Parameters<AppZero["run"]>[0]) => (client as AppZero).run(request), "run");
-    setDevGlobal(queries.user.userByUsername, "userByUsername");
-    setDevGlobal(() => dropAllLocalDatabases(), "dropAllDatabases");
-  }, [client]);
-  return null;
-}
-
-async function dropAllLocalDatabases() {
-  const { dropAllDatabases } = await import("@rocicorp/zero");
-  return dropAllDatabases({ kvStore: persistentStore() });
-}
 
 const inspect = DEV_TOOLS ? (client: unknown) => <DevGlobals client={client} /> : undefined;
 

@@ -5,14 +5,14 @@
  * while no client runs; the hooks stay the same throughout, so a screen drawn before it arrives
  * simply draws again with rows.
  */
-import type { CustomQuery, MutatorResult, ReadonlyJSONValue } from "@rocicorp/zero";
+import type { CustomQuery, ReadonlyJSONValue } from "@rocicorp/zero";
 import type { QueryResult, UseQueryOptions } from "@rocicorp/zero/react";
 import React, { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
 
 import { createEmitter, isEqualIdentity } from "../helpers/emitter";
 import { authClient, useAuth } from "../services/auth";
 import { DEV_TOOLS } from "../services/region";
-import type { Models } from "./mutators";
+import { mutateHandle, queryArguments } from "./zero-handles";
 import type { PermissionTable } from "./queries";
 import { isQueryHandle, queries } from "./query-handles";
 import type { Schema } from "./schema";
@@ -84,25 +84,10 @@ const binding = createZeroBinding<AppZero, PersistentStore>({
 
 export const { waitForZero, useZeroConnectionState } = binding;
 
-type MutateHandle = {
-  readonly [NS in keyof Models]: {
-    readonly [N in keyof Models[NS]]: Models[NS][N] extends (args: infer A) => unknown
-      ? (args: A) => MutatorResult
-      : never;
-  };
-};
-
-function mutatorCall(namespace: string, name: string) {
-  return (args: unknown): MutatorResult => {
-    const client = binding.running.value;
-    if (!client) throw new Error(`[zero] no sync client runs for ${namespace}.${name}`);
-    return requireLibrary().mutate(client, namespace, name, args);
-  };
-}
-
-const mutate = new Proxy({} as MutateHandle, {
-  get: (_target, namespace) =>
-    new Proxy({}, { get: (_inner, name) => mutatorCall(String(namespace), String(name)) }),
+const mutate = mutateHandle((namespace, name, args) => {
+  const client = binding.running.value;
+  if (!client) throw new Error(`[zero] no sync client runs for ${namespace}.${name}`);
+  return requireLibrary().mutate(client, namespace, name, args);
 });
 
 /** The mutate handle: resolves the mutator on the client running at the moment of the call. */
@@ -110,10 +95,6 @@ export const zero = { mutate };
 
 type TableName = keyof Schema["tables"] & string;
 type Json = ReadonlyJSONValue | undefined;
-
-function isOptions(value: unknown): value is UseQueryOptions {
-  return typeof value === "object" && value !== null && ("enabled" in value || "ttl" in value);
-}
 
 const SINGLE_IDLE = [undefined, { type: "unknown" }] as const;
 const MANY_IDLE = [[], { type: "unknown" }] as const;
@@ -134,8 +115,7 @@ export function useQuery<
   argsOrOptions?: TInput | UseQueryOptions,
   maybeOptions?: UseQueryOptions,
 ): QueryResult<TReturn> {
-  const hasArgs = maybeOptions !== undefined || (argsOrOptions !== undefined && !isOptions(argsOrOptions));
-  const options = (hasArgs ? maybeOptions : (argsOrOptions as UseQueryOptions | undefined)) ?? {};
+  const { hasArgs, options } = queryArguments(argsOrOptions, maybeOptions);
   const loaded = useSyncLibrary();
   const client = useContext(ClientContext);
   const running = client === INERT ? null : (client as AppZero);
