@@ -422,5 +422,16 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     return useSyncExternalStore(subscribeConnection, read, read);
   }
 
-  return { ZeroBinding, running, waitForZero, useZeroConnectionState, storeFor };
+  /** True once the running client belongs to `userId`; false (with a warning) after the time-out. */
+  async function waitForZeroReady(userId: string, timeoutMs = 5000): Promise<boolean> {
+    try {
+      await waitForZeroUser(userId, { timeoutMs, waitForZero });
+      return true;
+    } catch (error) {
+      console.warn("[zero] not ready after sign-in, continuing", error);
+      return false;
+    }
+  }
+
+  return { ZeroBinding, running, waitForZero, waitForZeroReady, useZeroConnectionState, storeFor };
 }

@@ -20,7 +20,7 @@ import { mutateHandle, queryArguments } from "./zero-handles";
 import { queries, type PermissionTable } from "./queries";
 import type { Schema } from "./schema";
 import { ZeroErrorBoundary } from "./zero-boundary";
-import { createZeroBinding, setDevGlobal, waitForZeroUser } from "./zero-binding";
+import { createZeroBinding, setDevGlobal } from "./zero-binding";
 import { createClient, DevGlobals, dropReplica, mutate as mutateOn, type AppZero } from "./zero-client";
 import { persistentStore, type PersistentStore } from "./zero-store";
 
@@ -48,7 +48,7 @@ const binding = createZeroBinding<AppZero, PersistentStore>({
   inert: INERT,
 });
 
-export const { waitForZero, useZeroConnectionState } = binding;
+export const { waitForZero, waitForZeroReady, useZeroConnectionState } = binding;
 
 /** The local store of a user id: "mem" for nobody, the device's persistent store otherwise. */
 export const createKVStore = binding.storeFor;
@@ -134,17 +134,6 @@ export const zeroEvents = {
     };
   },
 };
-
-/** True once the running client belongs to `userId`; false (with a warning) after the time-out. */
-export async function waitForZeroReady(userId: string, timeoutMs = 5000): Promise<boolean> {
-  try {
-    await waitForZeroUser(userId, { timeoutMs, waitForZero });
-    return true;
-  } catch (error) {
-    console.warn("[zero] not ready after sign-in, continuing", error);
-    return false;
-  }
-}
 
 async function refreshAuth(): Promise<string | undefined> {
   const res = await authClient.getSession();

@@ -17,7 +17,7 @@ import type { PermissionTable } from "./queries";
 import { isQueryHandle, queries } from "./query-handles";
 import type { Schema } from "./schema";
 import { ZeroErrorBoundary } from "./zero-boundary";
-import { ANON, createZeroBinding, waitForZeroUser } from "./zero-binding";
+import { ANON, createZeroBinding } from "./zero-binding";
 import type { AppZero } from "./zero-client";
 import { importZeroClient } from "./zero-client-chunk";
 import { persistentStore, type PersistentStore } from "./zero-store";
@@ -82,7 +82,7 @@ const binding = createZeroBinding<AppZero, PersistentStore>({
   inert: INERT,
 });
 
-export const { waitForZero, useZeroConnectionState } = binding;
+export const { waitForZero, waitForZeroReady, useZeroConnectionState } = binding;
 
 const mutate = mutateHandle((namespace, name, args) => {
   const client = binding.running.value;
@@ -144,17 +144,6 @@ export function usePermission(table: PermissionTable, id: string, enabled = true
   const [row, details] = useQuery(query, { id }, { enabled: enabled && id !== "" });
   if (details.type !== "complete") return null;
   return row !== undefined && row !== null;
-}
-
-/** True once the running client belongs to `userId`; false (with a warning) after the time-out. */
-export async function waitForZeroReady(userId: string, timeoutMs = 5000): Promise<boolean> {
-  try {
-    await waitForZeroUser(userId, { timeoutMs, waitForZero });
-    return true;
-  } catch (error) {
-    console.warn("[zero] not ready after sign-in, continuing", error);
-    return false;
-  }
 }
 
 async function refreshAuth(): Promise<string | undefined> {
