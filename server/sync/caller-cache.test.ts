@@ -2,12 +2,12 @@ import { CALLER_CACHE_MS, createCallerCache } from "./caller-cache";
 
 const alice = { id: "alice" };
 
-/** A lookup that counts its calls and answers alice, whose session ends at `expiresAt`. */
-function lookups(expiresAt = Infinity) {
+/** A lookup that counts its calls and answers alice, whose session `session` ends at `expiresAt`. */
+function lookups(expiresAt = Infinity, session = "tok") {
   const calls = { n: 0 };
   const lookup = async () => {
     calls.n += 1;
-    return { caller: alice, expiresAt };
+    return { caller: alice, session, expiresAt };
   };
   return { calls, lookup };
 }
@@ -46,11 +46,26 @@ describe("the sync endpoints' caller cache", () => {
     // A lookup that was under way when the session ended answers once, and is not kept.
     await cache.resolve("other", async () => {
       forget(cache);
-      return { caller: alice, expiresAt: Infinity };
+      return { caller: alice, session: "other", expiresAt: Infinity };
     });
     const again = lookups();
     await cache.resolve("other", again.lookup);
     expect(again.calls.n).toBe(1);
+  });
+
+  it("drops every bearer form of a session at its sign-out, and only those", async () => {
+    const cache = createCallerCache(() => 0);
+    const raw = lookups();
+    const signed = lookups();
+    const other = lookups(Infinity, "tok2");
+    await cache.resolve("tok", raw.lookup);
+    await cache.resolve("tok.c2lnbmF0dXJl", signed.lookup);
+    await cache.resolve("tok2", other.lookup);
+    cache.forgetToken("tok");
+    await cache.resolve("tok", raw.lookup);
+    await cache.resolve("tok.c2lnbmF0dXJl", signed.lookup);
+    await cache.resolve("tok2", other.lookup);
+    expect([raw.calls.n, signed.calls.n, other.calls.n]).toEqual([2, 2, 1]);
   });
 
   it("keeps no token the auth service refused", async () => {

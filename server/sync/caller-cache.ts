@@ -8,30 +8,35 @@ import type { AuthData } from "../../data/queries";
 export const CALLER_CACHE_MS = 3_000;
 const MAX_ENTRIES = 10_000;
 
-export type CallerLookup = () => Promise<{ caller: AuthData; expiresAt: number } | null>;
+/** The caller of a bearer value, and the token of the session it names. */
+export type CallerLookup = () => Promise<{ caller: AuthData; session: string; expiresAt: number } | null>;
 
-/** Callers by session token, for the calls zero-cache makes many times a second. */
+/**
+ * Callers by bearer value, for the calls zero-cache makes many times a second. One session has
+ * several bearer forms (the token alone, or signed as the cookie and `set-auth-token` carry it);
+ * each entry knows its session, so one forget ends them all.
+ */
 export type CallerCache = {
-  /** The token's caller, from the cache or else from `lookup`; null when the token is no session. */
-  resolve(token: string, lookup: CallerLookup): Promise<AuthData | null>;
-  /** A session ended (sign-out, revocation): its token is asked about afresh. */
-  forgetToken(token: string): void;
+  /** The bearer's caller, from the cache or else from `lookup`; null when the bearer is no session. */
+  resolve(bearer: string, lookup: CallerLookup): Promise<AuthData | null>;
+  /** A session ended (sign-out, revocation): every form of its token is asked about afresh. */
+  forgetToken(sessionToken: string): void;
   /** Every session of the user ended (account deletion, a ban). */
   forgetUser(userId: string): void;
 };
 
 export function createCallerCache(now: () => number = Date.now, ttlMs = CALLER_CACHE_MS): CallerCache {
-  const entries = new Map<string, { caller: AuthData; until: number }>();
+  const entries = new Map<string, { caller: AuthData; session: string; until: number }>();
   // Raised by every forget: a lookup that began before one may have read the ended session, so
   // its answer is used once but never kept.
   let generation = 0;
 
   return {
-    async resolve(token, lookup) {
+    async resolve(bearer, lookup) {
       const t = now();
-      const hit = entries.get(token);
+      const hit = entries.get(bearer);
       if (hit && hit.until > t) return hit.caller;
-      if (hit) entries.delete(token);
+      if (hit) entries.delete(bearer);
       const began = generation;
       const found = await lookup();
       if (!found) return null;
@@ -40,17 +45,21 @@ export function createCallerCache(now: () => number = Date.now, ttlMs = CALLER_C
           const oldest = entries.keys().next();
           if (!oldest.done) entries.delete(oldest.value);
         }
-        entries.set(token, { caller: found.caller, until: Math.min(t + ttlMs, found.expiresAt) });
+        entries.set(bearer, {
+          caller: found.caller,
+          session: found.session,
+          until: Math.min(t + ttlMs, found.expiresAt),
+        });
       }
       return found.caller;
     },
-    forgetToken(token) {
+    forgetToken(sessionToken) {
       generation += 1;
-      entries.delete(token);
+      for (const [bearer, entry] of entries) if (entry.session === sessionToken) entries.delete(bearer);
     },
     forgetUser(userId) {
       generation += 1;
-      for (const [token, entry] of entries) if (entry.caller.id === userId) entries.delete(token);
+      for (const [bearer, entry] of entries) if (entry.caller.id === userId) entries.delete(bearer);
     },
   };
 }

@@ -78,7 +78,7 @@ type SessionLookup = {
   api: {
     getSession: (opts: { headers: Headers }) => Promise<{
       user: { id: string; role?: string | null };
-      session: { expiresAt: Date | string | number };
+      session: { token: string; expiresAt: Date | string | number };
     } | null>;
   };
 };
@@ -100,6 +100,7 @@ export function bearerCaller(auth: SessionLookup, cache: CallerCache): ResolveCa
       const expiresAt = new Date(session.session.expiresAt).getTime();
       return {
         caller: role ? { id: session.user.id, role } : { id: session.user.id },
+        session: session.session.token,
         expiresAt: Number.isFinite(expiresAt) ? expiresAt : 0,
       };
     });

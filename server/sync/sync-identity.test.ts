@@ -17,7 +17,8 @@ const { MemStore } = require(
   resolve(__dirname, "../../node_modules/@rocicorp/zero/out/replicache/src/kv/mem-store.js"),
 ) as { MemStore: new (name: string) => object };
 
-type Person = { id: string; token: string; phone: string };
+/** `signed` is the token with its signature, as the cookie and the `set-auth-token` header carry it. */
+type Person = { id: string; token: string; signed: string; phone: string };
 type Outcome = { type: string; error?: { type: string; message: string } };
 type Client = {
   clientID: string;
@@ -43,6 +44,7 @@ async function signIn(phoneNumber = newPhone()): Promise<Person> {
   return {
     id: String((res.body.user as { id: string }).id),
     token: String(res.body.token),
+    signed: String(res.headers.get("set-auth-token")),
     phone: phoneNumber,
   };
 }
@@ -231,13 +233,21 @@ describe("a client group of the victim, made only through the sync server", () =
 });
 
 describe("a session that ends on this app server", () => {
-  const push = (user: Person) =>
-    pushInto(user, { clientGroupID: `g-${user.id}`, clientID: `c-${(forged += 1)}` }, 1);
-  const query = (user: Person) =>
+  const push = (user: Person, bearer: string) =>
+    pushInto(
+      { ...user, token: bearer },
+      { clientGroupID: `g-${user.id}`, clientID: `c-${(forged += 1)}` },
+      1,
+    );
+  const query = (bearer: string) =>
     b.call(queryPath(), {
       raw: JSON.stringify(["transform", []]),
-      headers: { authorization: `Bearer ${user.token}` },
+      headers: { authorization: `Bearer ${bearer}` },
     });
+  const anotherSession = async (u: Person) => {
+    b.clock.advance(30_000);
+    return signIn(u.phone);
+  };
 
   it.each([
     [
@@ -246,27 +256,43 @@ describe("a session that ends on this app server", () => {
         b.call("/api/auth/sign-out", { body: {}, headers: { authorization: `Bearer ${u.token}` } }),
     ],
     [
+      "a sign-out with the signed token",
+      (u: Person) =>
+        b.call("/api/auth/sign-out", { body: {}, headers: { authorization: `Bearer ${u.signed}` } }),
+    ],
+    [
       "its revocation from another session of the user",
-      async (u: Person) => {
-        b.clock.advance(30_000);
-        const other = await signIn(u.phone);
-        return b.call("/api/auth/revoke-session", {
+      async (u: Person) =>
+        b.call("/api/auth/revoke-session", {
           body: { token: u.token },
-          headers: { authorization: `Bearer ${other.token}` },
-        });
-      },
+          headers: { authorization: `Bearer ${(await anotherSession(u)).token}` },
+        }),
+    ],
+    [
+      "the revocation of the user's other sessions",
+      async (u: Person) =>
+        b.call("/api/auth/revoke-other-sessions", {
+          body: {},
+          headers: { authorization: `Bearer ${(await anotherSession(u)).token}` },
+        }),
     ],
     [
       "an account deletion",
       (u: Person) => b.call("/api/me/delete", { body: {}, headers: { authorization: `Bearer ${u.token}` } }),
     ],
-  ])("is refused by both sync endpoints right after %s", async (_case, end) => {
+  ])("is refused in both bearer forms by both sync endpoints right after %s", async (_case, end) => {
     const user = await signIn();
-    // Both endpoints have just seen the token, so its caller is in their cache.
-    expect((await push(user)).status).toBe(200);
-    expect((await query(user)).status).toBe(200);
+    const forms = [user.token, user.signed];
+    expect(user.signed.startsWith(`${user.token}.`)).toBe(true);
+    // Both endpoints have just seen each form, so its caller is in their cache.
+    for (const bearer of forms) {
+      expect((await push(user, bearer)).status).toBe(200);
+      expect((await query(bearer)).status).toBe(200);
+    }
     expect((await end(user)).status).toBe(200);
-    expect((await push(user)).status).toBe(401);
-    expect((await query(user)).status).toBe(401);
+    for (const bearer of forms) {
+      expect((await push(user, bearer)).status).toBe(401);
+      expect((await query(bearer)).status).toBe(401);
+    }
   });
 });
