@@ -15,6 +15,7 @@ import {
   domainOf,
   inviteEmailCheck,
   isCommunityDomain,
+  isPlaceholderDomain,
   isValidArea,
   isValidDescription,
   isValidEmail,
@@ -22,6 +23,7 @@ import {
   isValidIban,
   isValidName,
   isWorkDomain,
+  MAX_EMAIL_CHARS,
   normalizeEmail,
   type NameKind,
 } from "./limits";
@@ -109,6 +111,10 @@ describe("cleanLogin", () => {
 });
 
 describe("e-mail", () => {
+  // The shape test as written before addresses had a length limit.
+  const SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+  const longest = `${"a".repeat(64)}@${"b".repeat(MAX_EMAIL_CHARS - 69)}.com`;
+
   it.each([
     ["a@b.co", true],
     ["a@b..co", true],
@@ -122,6 +128,40 @@ describe("e-mail", () => {
     ["", false],
   ])("isValidEmail(%j) is %s", (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
+    expect(SHAPE.test(email)).toBe(valid);
+  });
+
+  it.each([
+    ["the longest address", longest, true],
+    ["a domain of dots as long as allowed", `a@${".".repeat(MAX_EMAIL_CHARS - 4)}co`, true],
+    ["dots and a space as long as allowed", `a@${".".repeat(MAX_EMAIL_CHARS - 3)} `, false],
+  ])("answers as the shape test for %s", (_case, email, valid) => {
+    expect(email).toHaveLength(MAX_EMAIL_CHARS);
+    expect(isValidEmail(email)).toBe(valid);
+    expect(SHAPE.test(email)).toBe(valid);
+  });
+
+  it.each([
+    ["one character over the limit", `a${longest}`],
+    ["a@, 100,000 dots and a space", `a@${".".repeat(100_000)} `],
+  ])("refuses an address of %s without running the pattern", (_case, email) => {
+    const test = jest.spyOn(RegExp.prototype, "test");
+    try {
+      expect(isValidEmail(email)).toBe(false);
+      expect(test).not.toHaveBeenCalled();
+    } finally {
+      test.mockRestore();
+    }
+  });
+
+  it.each([
+    [PHONE_PLACEHOLDER_DOMAIN, true],
+    [PHONE_PLACEHOLDER_DOMAIN.toUpperCase(), true],
+    [`eu.${PHONE_PLACEHOLDER_DOMAIN}`, true],
+    [`x${PHONE_PLACEHOLDER_DOMAIN}`, false],
+    ["example.org", false],
+  ])("isPlaceholderDomain(%j) is %s", (domain, placeholder) => {
+    expect(isPlaceholderDomain(domain)).toBe(placeholder);
   });
 
   it("normalizes and reads the domain", () => {

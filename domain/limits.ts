@@ -60,6 +60,9 @@ export const PERSONAL_MAIL: readonly string[] = [
 /** Domain of the placeholder address of phone-only accounts; shared with the auth service. */
 export const PHONE_PLACEHOLDER_DOMAIN = "phone.tandrelo.app";
 
+/** The longest address mail can carry. */
+export const MAX_EMAIL_CHARS = 254;
+
 export type CategoryId =
   "entertainment" | "music" | "productivity" | "design" | "education" | "gaming" | "other";
 
@@ -175,7 +178,15 @@ export function normalizeEmail(text: string): string {
 }
 
 export function isValidEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(text);
+  // The pattern's time grows with the square of the length, so a long paste or request is refused
+  // before it runs.
+  return text.length <= MAX_EMAIL_CHARS && /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(text);
+}
+
+/** The placeholder domain of phone-only accounts, or one under it: such addresses belong to nobody. */
+export function isPlaceholderDomain(domain: string): boolean {
+  const lower = domain.toLowerCase();
+  return lower === PHONE_PLACEHOLDER_DOMAIN || lower.endsWith(`.${PHONE_PLACEHOLDER_DOMAIN}`);
 }
 
 export function domainOf(email: string): string {

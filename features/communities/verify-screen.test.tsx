@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent } from "@testing-library/react-native";
 import { useLocalSearchParams } from "expo-router";
 
 import type { EmailContext } from "../../data/mappers";
@@ -90,6 +90,17 @@ describe("the verification screen", () => {
     fireEvent.changeText(screen.getByTestId("verify-email"), "asha@globex.com");
     expect(screen.getByText("This community needs an @acme.com email.")).toBeTruthy();
     expect(screen.getByTestId("verify-send")).toBeDisabled();
+  });
+
+  it("keeps Send off for an address longer than any address, as for any other invalid one", async () => {
+    params.mockReturnValue({});
+    renderKit(<VerifyScreen />);
+    const long = `${"a".repeat(303)}@acme.com`;
+    expect(long).toHaveLength(312);
+    fireEvent.changeText(screen.getByTestId("verify-email"), long);
+    expect(screen.getByTestId("verify-send")).toBeDisabled();
+    await userEvent.press(screen.getByTestId("verify-send"));
+    expect(post).not.toHaveBeenCalled();
   });
 
   it("sends a code, counts the resend gap from now without the server's time, tells a wrong code, and keeps the address on Back", async () => {
