@@ -1,7 +1,7 @@
 // What a user's data export holds, and where it may be sent.
 import type { Sql, TransactionSql } from "postgres";
 
-import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import { isPlaceholderDomain } from "../../domain/limits";
 
 type Db = Sql | TransactionSql;
 
@@ -15,7 +15,7 @@ export async function exportAddress(db: Db, userId: string): Promise<string | nu
   const email = row?.email?.trim() ?? "";
   if (!row?.verified || !email.includes("@")) return null;
   const domain = email.slice(email.lastIndexOf("@") + 1).toLowerCase();
-  if (domain === PHONE_PLACEHOLDER_DOMAIN || domain.endsWith(`.${PHONE_PLACEHOLDER_DOMAIN}`)) return null;
+  if (isPlaceholderDomain(domain)) return null;
   return email;
 }
 

@@ -337,3 +337,95 @@ describe("bad input", () => {
     expect(res.body).toEqual({});
   });
 });
+
+describe("hostile e-mail-code requests", () => {
+  const counts = async () => {
+    const [row] = await b.sql`select
+      (select count(*) from "user")::int as users,
+      (select count(*) from session)::int as sessions,
+      (select count(*) from verification)::int as codes,
+      (select count(*) from code_limit)::int as limits`;
+    return row;
+  };
+
+  // The shape test's time grows with the square of this address's length.
+  const stall = `a@${".".repeat(100_000)} `;
+
+  it.each([
+    ["/api/auth/email-otp/send-verification-otp", { email: stall, type: "sign-in" }],
+    ["/api/auth/sign-in/email-otp", { email: stall, otp: "123456" }],
+  ])("%s refuses an address too long to be one before any pattern reads it", async (path, body) => {
+    const test = jest.spyOn(RegExp.prototype, "test");
+    try {
+      const before = await counts();
+      const res = await b.call(path, { body });
+      expect({ status: res.status, error: res.body.error }).toEqual({ status: 400, error: "invalid" });
+      expect(test.mock.calls.filter(([text]) => String(text).includes("....."))).toEqual([]);
+      expect(await counts()).toEqual(before);
+    } finally {
+      test.mockRestore();
+    }
+  });
+
+  it.each([
+    [
+      "a long name with a line break and a right-to-left override",
+      { name: `${"n".repeat(100_000)}\n\u202eevil` },
+    ],
+    ["a name with a NUL", { name: "Asha\u0000" }],
+    ["an image", { image: "https://evil.example/x.png" }],
+  ])("sign-up by e-mail code refuses %s, and the same code then signs up with none", async (_case, extra) => {
+    const email = `signup-${Object.keys(extra)[0]}-${(phoneSeq += 1)}@example.com`;
+    await b.call("/api/auth/email-otp/send-verification-otp", { body: { email, type: "sign-in" } });
+    const otp = await outbox(email);
+    const before = await counts();
+    const refused = await b.call("/api/auth/sign-in/email-otp", { body: { email, otp, ...extra } });
+    expect({ status: refused.status, error: refused.body.error }).toEqual({ status: 400, error: "invalid" });
+    expect(await counts()).toEqual(before);
+
+    const res = await b.call("/api/auth/sign-in/email-otp", { body: { email, otp } });
+    expect(res.status).toBe(200);
+    const id = String((res.body.user as { id: string }).id);
+    const [user] = await b.sql`select name, image from "user" where id = ${id}`;
+    expect(user).toEqual({ name: "", image: null });
+    expect((await syncedRows(id)).public).toMatchObject([{ name: "" }]);
+  });
+
+  describe("at the phone accounts' placeholder domain", () => {
+    const paths: [string, Record<string, string>][] = [
+      ["/api/auth/email-otp/send-verification-otp", { type: "sign-in" }],
+      ["/api/auth/sign-in/email-otp", { otp: "123456" }],
+      ["/api/auth/email-otp/check-verification-otp", { type: "sign-in", otp: "123456" }],
+      ["/api/auth/email-otp/verify-email", { otp: "123456" }],
+      ["/api/auth/forget-password/email-otp", {}],
+      ["/api/auth/email-otp/request-password-reset", {}],
+      ["/api/auth/email-otp/reset-password", { otp: "123456", password: "a-long-new-password" }],
+    ];
+    const addresses = (digits: string) => [
+      `${digits}@${PHONE_PLACEHOLDER_DOMAIN}`,
+      `${digits}@${PHONE_PLACEHOLDER_DOMAIN.toUpperCase()}`,
+      `${digits}@eu.${PHONE_PLACEHOLDER_DOMAIN}`,
+    ];
+
+    it.each(paths)(
+      "%s refuses the address, and the number's owner then signs up by phone",
+      async (path, rest) => {
+        const phone = newPhone();
+        for (const email of addresses(phone.slice(1))) {
+          const before = await counts();
+          const res = await b.call(path, { body: { email, ...rest } });
+          expect({ email, status: res.status, error: res.body.error }).toEqual({
+            email,
+            status: 400,
+            error: "invalid",
+          });
+          expect(await counts()).toEqual(before);
+        }
+        expect((await sendCode(phone)).status).toBe(200);
+        const owner = await verify(phone, await outbox(phone));
+        expect(owner.status).toBe(200);
+        expect(owner.body.user).toMatchObject({ phoneNumber: phone, email: addresses(phone.slice(1))[0] });
+      },
+    );
+  });
+});

@@ -4,7 +4,13 @@ import { APIError, createAuthMiddleware } from "better-auth/api";
 import { admin, bearer, emailOTP, phoneNumber } from "better-auth/plugins";
 import phoneMetadata from "libphonenumber-js/max/metadata";
 import type { Sql } from "postgres";
-import { isValidEmail, normalizeEmail, PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
+import {
+  domainOf,
+  isPlaceholderDomain,
+  isValidEmail,
+  normalizeEmail,
+  PHONE_PLACEHOLDER_DOMAIN,
+} from "../../domain/limits";
 import { installPhoneMetadata, normalizePhone, phoneCountryOf } from "../../domain/phone";
 import { CODE_TTL_MS, MAX_ATTEMPTS } from "../../domain/verification";
 import type { Config } from "../config";
@@ -72,6 +78,7 @@ function headerLocale(value: string | null | undefined): string | null {
 
 const EMAIL_TYPES = new Set(["sign-in", "email-verification", "forget-password", "change-email"]);
 const PHONE_VERIFY_KEYS = new Set(["phoneNumber", "code", "disableSession", "updatePhoneNumber"]);
+const EMAIL_SIGN_IN_KEYS = new Set(["email", "otp"]);
 
 const invalid = (code: string): never => {
   throw new APIError("BAD_REQUEST", { code, message: "invalid" });
@@ -101,9 +108,14 @@ function codeRequest(
   }
   const isSend = EMAIL_SENDS.has(path);
   if (!isSend && !EMAIL_CHECKS.has(path)) return null;
+  // The endpoint would take other fields, a name among them, as the new user's fields.
+  if (path === "/sign-in/email-otp" && body && Object.keys(body).some((k) => !EMAIL_SIGN_IN_KEYS.has(k)))
+    invalid("VALIDATION_ERROR");
   const email = body?.email;
   if (typeof email !== "string") return null;
   if (!isValidEmail(email)) invalid("INVALID_EMAIL");
+  // A phone account's placeholder address: a sign-up at it would take the phone owner's address.
+  if (isPlaceholderDomain(domainOf(email))) invalid("INVALID_EMAIL");
   if (path === "/email-otp/send-verification-otp" && !EMAIL_TYPES.has(String(body?.type))) return null;
   if (!isSend && typeof body?.otp !== "string") return null;
   return { target: `email:${normalizeEmail(email)}`, isSend };

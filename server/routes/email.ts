@@ -8,9 +8,9 @@ import { textField } from "../../helpers/safe-text";
 import {
   domainOf,
   isCommunityDomain,
+  isPlaceholderDomain,
   isValidEmail,
   normalizeEmail,
-  PHONE_PLACEHOLDER_DOMAIN,
 } from "../../domain/limits";
 import { communityIdFor } from "../../domain/model";
 import { isCodeShape } from "../../domain/verification";
@@ -33,13 +33,13 @@ const DOMAIN = /^[a-z0-9-]{1,63}(\.[a-z0-9-]{1,63})+$/;
 /** The normalised address when it can be mailed and proved, else null. */
 export function provableAddress(text: string): string | null {
   const email = normalizeEmail(text);
-  if (email.length > 254 || !isValidEmail(email)) return null;
+  if (!isValidEmail(email)) return null;
   const at = email.lastIndexOf("@");
   const local = email.slice(0, at);
   const domain = email.slice(at + 1);
   if (!LOCAL_PART.test(local) || !DOMAIN.test(domain)) return null;
   // The sign-up's placeholder addresses belong to nobody.
-  if (domain === PHONE_PLACEHOLDER_DOMAIN || domain.endsWith(`.${PHONE_PLACEHOLDER_DOMAIN}`)) return null;
+  if (isPlaceholderDomain(domain)) return null;
   return email;
 }
 
