@@ -38,7 +38,7 @@ export function shownFailure(name: string, err: unknown): unknown {
  * The registry's mutator of that name, or null. Only the registry's own entries count: a name such
  * as "room.constructor" reaches no inherited property.
  */
-export function mutatorNamed(name: string): { fn: (options: never) => Promise<void> } | null {
+function mutatorNamed(name: string): { fn: (options: never) => Promise<void> } | null {
   let entry: unknown = models;
   for (const part of name.split(".")) {
     if (typeof entry !== "object" || entry === null || !Object.hasOwn(entry, part)) return null;
@@ -157,7 +157,7 @@ export async function handleSyncPush(request: Request, endpoint: PushEndpoint): 
   const answer = await handleMutateRequest({
     dbProvider: endpoint.db,
     handler: async (transact, mutation) => {
-      // Refused before its transaction opens: nothing of it runs, and nothing of it is counted twice.
+      // Refused before its transaction opens, so nothing of it runs; the phone drops it as any refusal.
       if (!(await endpoint.takeMutation(caller.id))) {
         throw new AppError("VALIDATION_ERROR", "rate_limited");
       }
