@@ -23,6 +23,7 @@ import { createUpdateServer } from "./hot-update/update-server";
 import { meRoutes } from "./routes/me";
 import { payoutRoutes } from "./routes/payout";
 import { resolveRoutes } from "./routes/resolve";
+import { nestingGuard } from "./routes/request";
 import { roomRoutes } from "./routes/rooms";
 import { createLoginBox } from "./rooms/login-box";
 import { createCallerCache, type CallerCache } from "./sync/caller-cache";
@@ -85,6 +86,8 @@ export function createApp({
     }),
   );
 
+  app.use("/api/*", nestingGuard);
+
   app.use("/api/*", async (c, next) => {
     const authorization = c.req.header("authorization");
     // A session token is base64url-ish text, optionally with its signature after a dot.
@@ -100,7 +103,10 @@ export function createApp({
   const resolveCaller = bearerCaller(auth, callers);
   const groups = clientGroups(sql);
   api.route("/", syncRoutes({ resolveCaller, groups, appId: syncAppId }));
-  api.route("/", pushRoutes({ resolveCaller, sql, groups, appId: syncAppId }));
+  api.route(
+    "/",
+    pushRoutes({ resolveCaller, sql, groups, appId: syncAppId, limit: { rule: config.pushRate, clock } }),
+  );
   api.route("/", meRoutes({ sql, auth, config, mailer, now: clock, accountDeleted: callers.forgetUser }));
   api.route("/", payoutRoutes({ sql, auth, config, now: clock }));
   api.route(

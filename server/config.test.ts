@@ -124,6 +124,15 @@ describe("loadConfig", () => {
     expect(loadConfig({ TRUST_PROXY: "1" }).trustProxy).toBe(true);
   });
 
+  it("limits each user's synced changes to 120 a minute unless told otherwise", () => {
+    expect(loadConfig({}).pushRate).toEqual({ limit: 120, windowMs: 60_000 });
+    expect(loadConfig({ PUSH_RATE_MAX: "5", PUSH_RATE_WINDOW_S: "2" }).pushRate).toEqual({
+      limit: 5,
+      windowMs: 2000,
+    });
+    expect(() => loadConfig({ PUSH_RATE_MAX: "0" })).toThrow(/PUSH_RATE_MAX/);
+  });
+
   it("starts the sync server beside the app server unless told not to", () => {
     expect(loadConfig({}).sync.enabled).toBe(true);
     expect(loadConfig({ SYNC_SERVER: "off" }).sync.enabled).toBe(false);

@@ -41,6 +41,9 @@ const envSchema = z.object({
   /** Per-client limit of the code endpoints (sending and checking codes). */
   CODE_RATE_WINDOW_S: positive.default(60),
   CODE_RATE_MAX: positive.default(10),
+  /** Mutations one user may push per window, counted in the database across app servers. */
+  PUSH_RATE_WINDOW_S: positive.default(60),
+  PUSH_RATE_MAX: positive.default(120),
   BODY_LIMIT_BYTES: positive.default(256 * 1024),
   WEB_DIST_DIR: z.string().min(1).default("dist"),
   /** The sync server's port (the web app on this machine looks for it on 4848) and its folder. */
@@ -87,6 +90,8 @@ export type Config = {
   loginKey: string;
   devTools: boolean;
   rateLimit: { window: number; max: number; codeWindow: number; codeMax: number };
+  /** The per-user limit on synced changes. */
+  pushRate: { limit: number; windowMs: number };
   bodyLimitBytes: number;
   webDistDir: string;
   /** `enabled`: this process starts the sync server beside the app server. */
@@ -195,6 +200,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       codeWindow: e.CODE_RATE_WINDOW_S,
       codeMax: e.CODE_RATE_MAX,
     },
+    pushRate: { limit: e.PUSH_RATE_MAX, windowMs: e.PUSH_RATE_WINDOW_S * 1000 },
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     webDistDir: resolve(PROJECT_ROOT, e.WEB_DIST_DIR),
     sync: {

@@ -44,8 +44,9 @@ export function claimStateOf(
 }
 
 /**
- * The phone's side of a seat taken again: this cycle's and the last one's claims of the user's
- * closed seat in the room move to the new seat, as the server moves them.
+ * The phone's side of a seat taken again: this cycle's and the last one's claims of the seat the
+ * user left in the room move to the new seat, as the server moves them. A removed seat keeps its
+ * claims, and so does a seat the phone no longer holds: the server's rows settle it.
  */
 export async function carryClaimsOnPhone(
   c: MutatorContext,
@@ -55,12 +56,16 @@ export async function carryClaimsOnPhone(
   if (!room) return;
   const key = cycleKey(room.dueDay, args.at, room.timeZone || "UTC");
   const rows = await c.tx.run(zql.paymentClaim.where("roomId", args.roomId).where("userId", args.userId));
+  const seats = await c.tx.run(zql.seat.where("roomId", args.roomId).where("userId", args.userId));
+  const left = new Set(
+    seats.filter((s) => (s.leftAt ?? null) !== null && (s.removedAt ?? null) === null).map((s) => s.id),
+  );
   for (const cycle of [key, prevCycleKey(key)]) {
     const newId = claimRowId(args.seatId, cycle);
     if (rows.some((r) => r.id === newId)) continue;
     let latest: PaymentClaimRow | undefined;
     for (const row of rows) {
-      if (row.cycleKey !== cycle || row.seatId === args.seatId) continue;
+      if (row.cycleKey !== cycle || row.seatId === args.seatId || !left.has(row.seatId)) continue;
       if (!latest || row.updatedAt > latest.updatedAt) latest = row;
     }
     if (!latest) continue;

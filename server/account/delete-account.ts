@@ -3,6 +3,7 @@ import type { Sql, TransactionSql } from "postgres";
 
 import { EMAIL_CODE } from "../../domain/verification";
 import { roomActions } from "../sync/actions/room-actions";
+import { lockAccountForDeletion } from "./account-lock";
 
 type Db = Sql | TransactionSql;
 
@@ -35,8 +36,9 @@ export async function deletePreview(db: Db, userId: string): Promise<DeletePrevi
  * user, so the phone names them generically. Ending the sessions stops the sync server too.
  */
 export async function deleteAccount(tx: TransactionSql, userId: string, now: () => number): Promise<void> {
-  // Two deletions of one account take turns; the second finds nothing left to do.
-  await tx`select pg_advisory_xact_lock(hashtext(${`delete-account:${userId}`}))`;
+  // Two deletions of one account take turns, the second finding nothing left to do; changes for
+  // the account pushed meanwhile commit before it or find the account gone.
+  await lockAccountForDeletion(tx, userId);
   const rooms = roomActions(tx, now);
   const preview = await deletePreview(tx, userId);
   for (const room of preview.hostedLive) await rooms.endRoomTx({ roomId: room.id, hostId: userId });
@@ -71,6 +73,7 @@ export async function deleteAccount(tx: TransactionSql, userId: string, now: () 
   await tx`delete from report where "reporterId" = ${userId}`;
 
   await tx`delete from payout_handle where user_id = ${userId}`;
+  await tx`delete from sync_client_group where user_id = ${userId}`;
   await tx`delete from verified_email where user_id = ${userId}`;
   await tx`delete from email_code where user_id = ${userId}`;
   // The last hour's sends still count against their addresses, so a deletion does not reopen the

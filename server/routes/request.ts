@@ -1,5 +1,5 @@
 // What every REST path of the app server does first: find the signed-in caller, read the body.
-import type { Context } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import type { z } from "zod";
 
 import type { Auth } from "../auth/auth";
@@ -63,3 +63,36 @@ export function queryOf<T>(c: Context<AppEnv>, schema: z.ZodType<T>): T | null {
   const parsed = schema.safeParse(c.req.query());
   return parsed.success ? parsed.data : null;
 }
+
+/** Deeper than any request of the app's own: its bodies nest a handful of levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether the text's arrays and objects nest no deeper than `max`, read in one pass without
+ * parsing: the readers behind a parse (schemas, the sync library's own) recurse per level, so a
+ * deep enough body would overflow the stack.
+ */
+export function nestsWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i += 1;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      depth += 1;
+      if (depth > max) return false;
+    } else if (ch === 0x5d || ch === 0x7d) depth -= 1;
+  }
+  return true;
+}
+
+/** Refuses a body nested deeper than any real request before any path reads it. */
+export const nestingGuard: MiddlewareHandler = async (c, next) => {
+  if (c.req.raw.body && !nestsWithin(await c.req.raw.clone().text(), MAX_JSON_DEPTH)) {
+    return c.json({ error: "invalid" }, 400);
+  }
+  await next();
+};

@@ -252,7 +252,13 @@ describe("the push endpoint's answer", () => {
           mutations: [],
         }),
       }),
-      { resolveCaller: async () => caller, db, claimGroup: async () => true, appId: "app" },
+      {
+        resolveCaller: async () => caller,
+        db,
+        claimGroup: async () => true,
+        appId: "app",
+        takeMutation: async () => true,
+      },
     ).then(async (res) => ({ status: res.status, ...((await res.json()) as Record<string, unknown>) }));
 
   it("names the validated user, and refuses a signed-out client whole with 401", async () => {

@@ -140,35 +140,57 @@ describe("server branches", () => {
     expect(await b.sql`select "roomId" from subscription where id = 's2'`).toEqual([{ roomId: null }]);
   });
 
-  it("keeps a rejoining member's paid cycle with their new seat, on the phone as on the server", async () => {
-    const member = "rejoin-1";
+  /** A member in a new login room with a confirmed payment for this cycle on their first seat. */
+  async function paidMember(name: string) {
+    const member = `${name}-m`;
+    const roomId = `r-${name}`;
     await b.sql`insert into "user" (id, name, email, "emailVerified", "createdAt", "updatedAt")
-      values (${member}, 'Rae', 'rejoin-1@phone.invalid', false, now(), now())`;
-    await runOnServer("subscription.insert", sub("s-rejoin")).done;
-    await runOnServer("room.createRoom", room("r-rejoin", "s-rejoin", { accessMode: "login" })).done;
+      values (${member}, 'Rae', ${`${member}@phone.invalid`}, false, now(), now())`;
+    await runOnServer("subscription.insert", sub(`s-${name}`)).done;
+    await runOnServer("room.createRoom", room(roomId, `s-${name}`, { accessMode: "login" })).done;
     const as = { id: member };
-    const claims = () =>
-      b.sql`select id, "seatId", status from "paymentClaim" where "roomId" = 'r-rejoin' order by id`;
-    await runOnServer("room.takeSeat", { roomId: "r-rejoin", seatId: "rj-1", joinedAt: 1 }, undefined, as)
-      .done;
+    const seatId = `${name}-1`;
+    await runOnServer("room.takeSeat", { roomId, seatId, joinedAt: 1 }, undefined, as).done;
     const key = cycleKey(5, Date.now(), "UTC");
-    await runOnServer(
-      "paymentClaim.claimPayment",
-      { roomId: "r-rejoin", seatId: "rj-1", cycleKey: key, utr: null, at: 1 },
-      undefined,
-      as,
-    ).done;
-    await runOnServer("paymentClaim.reviewPayment", { roomId: "r-rejoin", userId: member, ok: true, at: 1 })
-      .done;
+    const claim = { roomId, seatId, cycleKey: key, utr: null, at: 1 };
+    await runOnServer("paymentClaim.claimPayment", claim, undefined, as).done;
+    await runOnServer("paymentClaim.reviewPayment", { roomId, userId: member, ok: true, at: 1 }).done;
+    const claims = () =>
+      b.sql`select id, "seatId", status from "paymentClaim" where "roomId" = ${roomId} order by id`;
+    return { member, roomId, as, key, claims };
+  }
+
+  const onServer = (n: string, a: unknown, who: { id: string }) => runOnServer(n, a, undefined, who).done;
+
+  it("keeps a rejoining member's paid cycle with their new seat, on the phone as on the server", async () => {
+    const { roomId, as, key, claims } = await paidMember("rejoin");
     for (const [seatId, run] of [
       ["rj-2", runOnPhone],
-      ["rj-3", (n: string, a: unknown, who: { id: string }) => runOnServer(n, a, undefined, who).done],
+      ["rj-3", onServer],
     ] as const) {
-      await runOnServer("room.leaveRoom", { roomId: "r-rejoin", at: Date.now() }, undefined, as).done;
-      await run("room.takeSeat", { roomId: "r-rejoin", seatId, joinedAt: Date.now() }, as);
+      await runOnServer("room.leaveRoom", { roomId, at: Date.now() }, undefined, as).done;
+      await run("room.takeSeat", { roomId, seatId, joinedAt: Date.now() }, as);
       expect(await claims()).toEqual([{ id: `${seatId}:${key}`, seatId, status: "paid" }]);
     }
   });
+
+  it.each([
+    ["on the phone", "removed-p", runOnPhone],
+    ["on the server", "removed-s", onServer],
+  ] as const)(
+    "starts a member the host removed unpaid when they take a seat again, %s",
+    async (_c, name, run) => {
+      const { member, roomId, as, key, claims } = await paidMember(name);
+      await runOnServer("room.removeMember", { roomId, userId: member, at: Date.now() }).done;
+      await run("room.takeSeat", { roomId, seatId: `${name}-2`, joinedAt: Date.now() }, as);
+      const paid = [{ id: `${name}-1:${key}`, seatId: `${name}-1`, status: "paid" }];
+      expect(await claims()).toEqual(paid);
+      // Nor does leaving the new seat and coming back bring the removed seat's payment along.
+      await runOnServer("room.leaveRoom", { roomId, at: Date.now() }, undefined, as).done;
+      await run("room.takeSeat", { roomId, seatId: `${name}-3`, joinedAt: Date.now() }, as);
+      expect(await claims()).toEqual(paid);
+    },
+  );
 
   it.each([
     ["room.setRules", { roomId: "r1", note: "Be kind" }, "rules_updated"],

@@ -1,13 +1,16 @@
-import { mustGetMutator } from "@rocicorp/zero";
+import { isMutator } from "@rocicorp/zero";
 import { handleMutateRequest } from "@rocicorp/zero/server";
 import { zeroPostgresJS } from "@rocicorp/zero/server/adapters/postgresjs";
 import { Hono } from "hono";
 import type { Sql, TransactionSql } from "postgres";
 
 import { models, type MutatorSyncContext } from "../../data/mutators";
+import type { RateRule } from "../../domain/verification";
 import { AppError, EnsureError } from "../../helpers/errors";
 import type { AuthData } from "../../data/queries";
 import { schema } from "../../data/schema";
+import { holdAccount } from "../account/account-lock";
+import { takeWindow } from "../db/rate-window";
 import { createServerActions, type ServerClock } from "./actions";
 import type { ClientGroups } from "./client-groups";
 import { isOwnApp, type ResolveCaller } from "./query-endpoint";
@@ -29,6 +32,19 @@ export function shownFailure(name: string, err: unknown): unknown {
     return new Error("internal_error");
   }
   return err;
+}
+
+/**
+ * The registry's mutator of that name, or null. Only the registry's own entries count: a name such
+ * as "room.constructor" reaches no inherited property.
+ */
+function mutatorNamed(name: string): { fn: (options: never) => Promise<void> } | null {
+  let entry: unknown = models;
+  for (const part of name.split(".")) {
+    if (typeof entry !== "object" || entry === null || !Object.hasOwn(entry, part)) return null;
+    entry = (entry as Record<string, unknown>)[part];
+  }
+  return isMutator(entry) ? entry : null;
 }
 
 async function runMutator(name: string, run: () => Promise<void>): Promise<void> {
@@ -109,13 +125,17 @@ export type PushEndpoint = {
   /** The sync server's app id: pushes for any other app or schema are refused. */
   appId: string;
   now?: ServerClock;
+  /** Counts one mutation against the user's limit; false once it is reached. */
+  takeMutation: (userId: string) => Promise<boolean>;
 };
 
 /**
  * Runs the mutations zero-cache forwards, each in its own database transaction. Who sent them is
  * the auth service's answer for the forwarded token, never anything the phone put in the body.
  * A push is refused whole, before any mutation id is consumed, when it names another app or
- * schema, when nobody is signed in, or when its client group belongs to another user.
+ * schema, when nobody is signed in, or when its client group belongs to another user. One
+ * mutation is refused, as any refusal rolls it back on the phone, past the user's limit, for a
+ * name the registry does not hold, and once the account is gone or its deletion is under way.
  */
 export async function handleSyncPush(request: Request, endpoint: PushEndpoint): Promise<Response> {
   if (!isOwnApp(request, endpoint.appId)) return Response.json({ error: "invalid" }, { status: 400 });
@@ -136,10 +156,23 @@ export async function handleSyncPush(request: Request, endpoint: PushEndpoint): 
   };
   const answer = await handleMutateRequest({
     dbProvider: endpoint.db,
-    handler: (transact) =>
-      transact((tx, name, args) =>
-        runMutator(name, () => mustGetMutator(models, name).fn({ tx, args, ctx } as never)),
-      ),
+    handler: async (transact, mutation) => {
+      // Refused before its transaction opens, so nothing of it runs; the phone drops it as any refusal.
+      if (!(await endpoint.takeMutation(caller.id))) {
+        throw new AppError("VALIDATION_ERROR", "rate_limited");
+      }
+      const mutator = mutatorNamed(mutation.name);
+      if (!mutator) throw new AppError("NOT_FOUND", "unknown_mutator");
+      return transact((tx, name, args) =>
+        runMutator(name, async () => {
+          // The deletion waits for this transaction, or this one finds the account gone.
+          if (!(await holdAccount(tx.dbTransaction.wrappedTransaction, caller.id))) {
+            throw new AppError("NOT_AUTHORIZED", "forbidden");
+          }
+          await mutator.fn({ tx, args, ctx } as never);
+        }),
+      );
+    },
     request,
     userID: caller.id,
     logLevel: "error",
@@ -154,13 +187,17 @@ export function pushRoutes(opts: {
   groups: ClientGroups;
   appId: string;
   now?: ServerClock;
+  /** Mutations one user may push per window, counted in the database so every app server shares it. */
+  limit: { rule: RateRule; clock: () => number };
 }) {
+  const { rule, clock } = opts.limit;
   const endpoint: PushEndpoint = {
     resolveCaller: opts.resolveCaller,
     db: quietDatabase(zeroPostgresJS(schema, opts.sql)),
     claimGroup: opts.groups.claim,
     appId: opts.appId,
     ...(opts.now ? { now: opts.now } : {}),
+    takeMutation: async (userId) => (await takeWindow(opts.sql, `push:${userId}`, rule, clock())).ok,
   };
   return new Hono().post("/sync/mutate", (c) => handleSyncPush(c.req.raw, endpoint));
 }

@@ -61,8 +61,9 @@ function paymentEvent(
 
 /**
  * A member who leaves and takes a seat again keeps what they paid: the claims of this cycle and the
- * last one move from their closed seat to the new one, so the cycle is not asked for twice and the
- * host's figures keep the money. Moved, not copied, so a payment is never counted twice.
+ * last one move from the seat they left to the new one, so the cycle is not asked for twice and the
+ * host's figures keep the money. Moved, not copied, so a payment is never counted twice. Claims of a
+ * seat the host removed stay with it: a removed member comes back unpaid.
  */
 export async function carryClaims(db: Db, room: RoomRecord, userId: string, seatId: string, at: number) {
   const key = currentCycle(room, at);
@@ -73,6 +74,8 @@ export async function carryClaims(db: Db, room: RoomRecord, userId: string, seat
         delete from "paymentClaim" where id = (
           select id from "paymentClaim"
           where "roomId" = ${room.id} and "userId" = ${userId} and "cycleKey" = ${cycle} and "seatId" <> ${seatId}
+            and "seatId" in (select id from seat where "roomId" = ${room.id} and "userId" = ${userId}
+              and "leftAt" is not null and "removedAt" is null)
           order by "updatedAt" desc limit 1)
         and not exists (select 1 from "paymentClaim" where id = ${newId})
         returning *)
