@@ -1,12 +1,11 @@
 import { render } from "@testing-library/react-native";
 
 import { queries } from "./queries";
-import { ProvideZero, usePermission, useQuery, zero } from "./zero-provider";
+import { getDevGlobal, ProvideZero, usePermission, useQuery, zero } from "./zero-provider";
 
 jest.mock("expo-router", () => ({}));
 jest.mock("../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../services/error-reporting", () => ({ reportRenderError: jest.fn() }));
-jest.mock("../services/region", () => ({ DEV_TOOLS: false }));
 jest.mock("./zero-store", () => ({ persistentStore: () => "mem" }));
 jest.mock("../services/auth", () => ({
   authClient: { getSession: jest.fn() },
@@ -41,6 +40,13 @@ describe("while the auth state is loading", () => {
       expect.objectContaining({ type: "unknown" }),
     ]);
     expect(() => zero.mutate.room.leaveRoom({ roomId: "r1", at: 1 } as never)).toThrow(/no sync client/);
+  });
+
+  it("the debugger globals are set, with the placeholder as the client", () => {
+    run(() => [null, { type: "" }]);
+    expect(getDevGlobal("zero")).toMatchObject({ inert: true });
+    expect(getDevGlobal("router")).toBeDefined();
+    for (const key of ["run", "userByUsername", "dropAllDatabases"]) expect(getDevGlobal(key)).toBeDefined();
   });
 
   it("a permission is not known yet", () => {

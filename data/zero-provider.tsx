@@ -15,7 +15,6 @@ import * as ExpoRouter from "expo-router";
 import React, { type ReactNode } from "react";
 
 import { authClient, useAuth } from "../services/auth";
-import { DEV_TOOLS } from "../services/region";
 import { mutateHandle, queryArguments } from "./zero-handles";
 import { queries, type PermissionTable } from "./queries";
 import type { Schema } from "./schema";
@@ -140,14 +139,15 @@ async function refreshAuth(): Promise<string | undefined> {
   return res?.data?.session?.token || undefined;
 }
 
-if (DEV_TOOLS) setDevGlobal(ExpoRouter, "router");
+// For a debugger, in every build: nothing of the app reads these.
+setDevGlobal(ExpoRouter, "router");
 
-const inspect = DEV_TOOLS ? (client: unknown) => <DevGlobals client={client} /> : undefined;
+const inspect = (client: unknown) => <DevGlobals client={client} />;
 
 function ProvideZeroImpl({ children }: { children?: ReactNode }) {
   const auth = useAuth();
   return (
-    <binding.ZeroBinding auth={auth} refreshAuth={refreshAuth} {...(inspect ? { inspect } : {})}>
+    <binding.ZeroBinding auth={auth} refreshAuth={refreshAuth} inspect={inspect}>
       {children}
     </binding.ZeroBinding>
   );

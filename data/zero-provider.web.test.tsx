@@ -5,7 +5,6 @@ import type { AuthLike } from "./zero-binding";
 jest.mock("expo-router", () => ({}));
 jest.mock("../ui/toast", () => ({ showToast: jest.fn(), toast: jest.fn() }));
 jest.mock("../services/error-reporting", () => ({ reportRenderError: jest.fn() }));
-jest.mock("../services/region", () => ({ DEV_TOOLS: false }));
 jest.mock("./zero-store", () => ({ persistentStore: () => "mem" }));
 
 let mockAuth: AuthLike = { state: "logged-out", user: null, session: null };
@@ -95,6 +94,7 @@ it("signed in, a screen drawn before the library arrives keeps its hooks and rea
   const client = await act(() => provider.waitForZero());
   expect(mockLibraryLoads).toHaveBeenCalledTimes(1);
   expect(client.userID).toBe("u1");
+  expect(provider.getDevGlobal("zero")).toBe(client);
   expect(seen.length).toBeGreaterThan(1);
   expect(seen.at(-1)).toEqual([undefined, expect.objectContaining({ type: "unknown" })]);
   expect(errors).not.toHaveBeenCalledWith(expect.stringContaining("order of Hooks"), expect.anything());

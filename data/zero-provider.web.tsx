@@ -11,7 +11,6 @@ import React, { createContext, useContext, useEffect, useSyncExternalStore, type
 
 import { createEmitter, isEqualIdentity } from "../helpers/emitter";
 import { authClient, useAuth } from "../services/auth";
-import { DEV_TOOLS } from "../services/region";
 import { mutateHandle, queryArguments } from "./zero-handles";
 import type { PermissionTable } from "./queries";
 import { isQueryHandle, queries } from "./query-handles";
@@ -169,8 +168,10 @@ function ProvideZeroImpl({ children }: { children?: ReactNode }) {
   const auth = useAuth();
   useLoadFor(auth.user?.id);
   const loaded = useSyncLibrary();
-  const inspect =
-    DEV_TOOLS && loaded ? (client: unknown) => React.createElement(loaded.DevGlobals, { client }) : undefined;
+  // The debugger globals come with the chunk, in every build.
+  const inspect = loaded
+    ? (client: unknown) => React.createElement(loaded.DevGlobals, { client })
+    : undefined;
   return (
     <binding.ZeroBinding
       auth={auth}

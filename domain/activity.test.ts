@@ -22,10 +22,10 @@ type Expect = [
 /** Every event type, with the rows it must give: recipient, kind, actor and data, in order. */
 const fanOut: [DomainEvent, Expect[]][] = [
   [
-    { type: "seat_taken", ...seat, hostName: "Asha" },
+    { type: "seat_taken", ...seat },
     [
       ["h", "member_joined", "m", { who: "Ravi", roomName: "Flix Family", dueDay: 5 }, paid],
-      ["m", "i_joined", "h", { roomName: "Flix Family", hostName: "Asha" }],
+      ["m", "i_joined", "h", { roomName: "Flix Family" }],
     ],
   ],
   [
@@ -140,7 +140,7 @@ describe("activityFor", () => {
   });
 
   it("puts room, community, amount and currency where each row names them", () => {
-    const [host, member] = activityFor({ type: "seat_taken", ...seat, hostName: "Asha" });
+    const [host, member] = activityFor({ type: "seat_taken", ...seat });
     expect(host).toEqual({
       recipientId: "h",
       kind: "member_joined",

@@ -26,8 +26,7 @@ interface PaymentEventBase extends SeatEventBase {
 }
 
 export type DomainEvent =
-  // The host's name rides along so the member's row can say who hosts the room.
-  | ({ type: "seat_taken"; hostName: string } & SeatEventBase)
+  | ({ type: "seat_taken" } & SeatEventBase)
   | ({ type: "seat_left"; hostName: string } & SeatEventBase)
   | ({ type: "seat_removed"; hostName: string } & SeatEventBase)
   | ({ type: "payment_claimed" } & PaymentEventBase)
@@ -108,7 +107,7 @@ function paymentRows(
 export function activityFor(event: DomainEvent): ActivityRow[] {
   switch (event.type) {
     case "seat_taken": {
-      const { hostId, memberId, who, room, hostName } = event;
+      const { hostId, memberId, who, room } = event;
       return [
         row(
           hostId,
@@ -116,12 +115,7 @@ export function activityFor(event: DomainEvent): ActivityRow[] {
           { actorId: memberId, roomId: room.id, amountMinor: room.seatPriceMinor, currency: room.currency },
           { who, roomName: room.name, dueDay: room.dueDay },
         ),
-        row(
-          memberId,
-          "i_joined",
-          { actorId: hostId, roomId: room.id },
-          hostName ? { roomName: room.name, hostName } : { roomName: room.name },
-        ),
+        row(memberId, "i_joined", { actorId: hostId, roomId: room.id }, { roomName: room.name }),
       ];
     }
     // The member's row first: leaving is the member's own act.

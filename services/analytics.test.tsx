@@ -31,9 +31,16 @@ describe("PostHog holder", () => {
     ]);
   });
 
-  it("replaces a caller's own environment", async () => {
+  it.each([
+    ["capture", (holder: PostHog) => holder.capture("seat_taken", { environment: "web" })],
+    ["identify", (holder: PostHog) => holder.identify("u1", { environment: "server" })],
+    [
+      "captureException",
+      (holder: PostHog) => holder.captureException(new Error("x"), { environment: "web" }),
+    ],
+  ])("%s replaces a caller's own environment", async (_, call) => {
     const { holder } = holderWith(fake);
-    await holder.capture("seat_taken", { environment: "server" });
+    await call(holder);
     expect(fake.calls[0]).toMatchObject({ properties: { environment: "android" } });
   });
 

@@ -3,7 +3,6 @@
  * turn paths into screen names.
  */
 import { DEBUG_LEVEL } from "../helpers/platform";
-import { ANALYTICS_ENVIRONMENT } from "./analytics-environment";
 import type { AnalyticsClient, AnalyticsClientLoader, AnalyticsProperties } from "./analytics-setup";
 import { loadAnalyticsClient } from "./analytics-loader";
 import { scrubAnalyticsText, scrubAnalyticsValue } from "./scrub";
@@ -13,6 +12,8 @@ export type { AnalyticsClient, AnalyticsClientLoader, AnalyticsProperties } from
 /** Events whose free text comes from the logger and must be scrubbed like error texts. */
 const LOG_EVENTS = new Set(["log_info", "log_warn"]);
 const SCRUB_DEPTH = 4;
+/** The `environment` of every event, identify call and exception report, the web layout's too. */
+const ENVIRONMENT = "android";
 
 /**
  * A copy of the error whose message (and that of its causes) is scrubbed; its prototype, name and
@@ -52,7 +53,7 @@ export class PostHog {
   initialize(): Promise<AnalyticsClient> {
     if (this.instance) return Promise.resolve(this.instance);
     if (this.initPromise) return this.initPromise;
-    if (DEBUG_LEVEL > 1) console.info(`loading posthog for environment ${ANALYTICS_ENVIRONMENT}`);
+    if (DEBUG_LEVEL > 1) console.info(`loading posthog for environment ${ENVIRONMENT}`);
     this.initPromise = this.load().then((client) => {
       this.instance = client;
       return client;
@@ -70,21 +71,19 @@ export class PostHog {
       const payload = LOG_EVENTS.has(event)
         ? (scrubAnalyticsValue(properties ?? {}) as AnalyticsProperties)
         : properties;
-      client.capture(event, { ...payload, environment: ANALYTICS_ENVIRONMENT });
+      client.capture(event, { ...payload, environment: ENVIRONMENT });
     });
   }
 
   async identify(id: string, properties?: AnalyticsProperties): Promise<void> {
-    await this.withClient((client) =>
-      client.identify(id, { ...properties, environment: ANALYTICS_ENVIRONMENT }),
-    );
+    await this.withClient((client) => client.identify(id, { ...properties, environment: ENVIRONMENT }));
   }
 
   async captureException(error: unknown, properties?: AnalyticsProperties): Promise<void> {
     // Scrubbed inside the guarded call: a report that fails here is dropped, never rejected back
     // into the global handlers.
     await this.withClient((client) =>
-      client.captureException(scrubbedError(error), { ...properties, environment: ANALYTICS_ENVIRONMENT }),
+      client.captureException(scrubbedError(error), { ...properties, environment: ENVIRONMENT }),
     );
   }
 

@@ -178,25 +178,18 @@ describe("initializeErrorHandling", () => {
     expect(consoleError).toHaveBeenCalledTimes(3);
   });
 
-  it("on the phone chains React Native's global handler", async () => {
+  it("on the phone installs no handler of its own", async () => {
     Object.assign(globalThis, { window: {}, document: undefined });
-    const previous = jest.fn();
-    let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+    const setGlobalHandler = jest.fn();
     (globalThis as Record<string, unknown>).ErrorUtils = {
-      getGlobalHandler: () => previous,
-      setGlobalHandler: (next: typeof handler) => {
-        handler = next;
-      },
+      getGlobalHandler: () => undefined,
+      setGlobalHandler,
     };
-    const { reporting, client } = await load();
+    const on = jest.spyOn(process, "on");
+    const { reporting } = await load();
     reporting.initializeErrorHandling();
-    const error = new Error("crash");
-    handler?.(error, true);
-    await settle();
-    expect(previous).toHaveBeenCalledWith(error, true);
-    expect(exceptions(client.calls)[0]?.properties).toMatchObject({
-      source: "uncaught_exception",
-      severity: "critical",
-    });
+    expect(setGlobalHandler).not.toHaveBeenCalled();
+    expect(on).not.toHaveBeenCalled();
+    on.mockRestore();
   });
 });

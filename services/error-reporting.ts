@@ -80,12 +80,6 @@ export function reportRenderError(
   processError({ error, severity: "high", tags: { source, boundary: source }, context: { additional } });
 }
 
-type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
-type ReactNativeErrorUtils = {
-  getGlobalHandler(): GlobalErrorHandler | undefined;
-  setGlobalHandler(handler: GlobalErrorHandler): void;
-};
-
 let installed = false;
 let previousWindowHandler: BrowserWindow["onerror"];
 
@@ -130,31 +124,18 @@ function installProcessHandlers(proc: NodeJS.Process): void {
   });
 }
 
-function installPhoneHandler(errorUtils: ReactNativeErrorUtils): void {
-  const previous = errorUtils.getGlobalHandler();
-  errorUtils.setGlobalHandler((error, isFatal) => {
-    processError({
-      error: asError(error),
-      severity: isFatal ? "critical" : "high",
-      tags: { source: "uncaught_exception" },
-    });
-    // The platform's own handler still decides what the user sees (and ends the app on a fatal error).
-    previous?.(error, isFatal);
-  });
-}
-
-/** Installs the global handlers that the runtime offers, once per run. */
+/**
+ * Installs the global handlers that the runtime offers, once per run. The phone (a global window,
+ * no document) gets none: React Native's own handler stays in charge of uncaught errors.
+ */
 export function initializeErrorHandling(): void {
   if (installed) return;
   installed = true;
   const win = browserWindow();
-  const errorUtils = (globalThis as { ErrorUtils?: ReactNativeErrorUtils }).ErrorUtils;
   if (typeof document !== "undefined" && win) {
     installBrowserHandlers(win);
   } else if (!win && typeof process !== "undefined" && typeof process.on === "function") {
     installProcessHandlers(process);
-  } else if (errorUtils && typeof errorUtils.setGlobalHandler === "function") {
-    installPhoneHandler(errorUtils);
   }
 }
 

@@ -41,11 +41,11 @@ describe("public paths", () => {
     expect(isPublicPath(path)).toBe(expected);
   });
 
-  it("keeps single query values but never a path parameter, 0 or id", () => {
-    expect(toSearch({ id: "r1" }, ["id"])).toBe("");
+  it("keeps single query values but never 0, id or code", () => {
+    expect(toSearch({ id: "r1" })).toBe("");
     expect(toSearch({ for: "room" })).toBe("?for=room");
-    expect(toSearch({ from: "join", code: "AB12", t: ["a", "b"], "0": "x" })).toBe("?from=join&code=AB12");
-    expect(toSearch({ code: "AB12" }, ["code"])).toBe("");
+    expect(toSearch({ from: "join", code: "AB12", t: ["a", "b"], "0": "x" })).toBe("?from=join");
+    expect(toSearch({ code: "AB12" })).toBe("");
   });
 });
 
@@ -62,7 +62,7 @@ describe("signed out", () => {
   it.each<[string, string]>([
     ["/rooms/r1/pay", "/rooms/r1/pay"],
     ["/subs/new?for=room", "/subs/new?for=room"],
-    ["/email?from=join&code=AB12", "/email?from=join&code=AB12"],
+    ["/email?from=join&code=AB12", "/email?from=join"],
     ["/join/AB12", "/join/AB12"],
   ])("keeps %s as %s and shows nothing of it", async (url, saved) => {
     const router = renderRouter(appRoutes(), { initialUrl: url });

@@ -1,5 +1,5 @@
-import { router, useGlobalSearchParams, usePathname, useSegments, type Href } from "expo-router";
-import { useEffect, useMemo, type ReactNode } from "react";
+import { router, useGlobalSearchParams, usePathname, type Href } from "expo-router";
+import { useEffect, type ReactNode } from "react";
 
 import { returnTo, signOutIntent } from "../data/session/state";
 import { HOME_ROUTE } from "../services/config";
@@ -15,30 +15,18 @@ export function isPublicPath(path: string): boolean {
   return PUBLIC_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, "") || path.startsWith(prefix));
 }
 
-/**
- * The query to keep with a return-to path: single text values only, never a path parameter (the
- * path already holds it) nor "0" or "id". A query key `code` stays: the e-mail step needs the join
- * code to return to the join after sign-in.
- */
-export function toSearch(
-  params: Record<string, string | string[] | undefined>,
-  pathParams: readonly string[] = [],
-): string {
+/** Keys never kept: the path already holds a room's id or a join code. */
+const DROPPED_KEYS = new Set(["0", "id", "code"]);
+
+/** The query to keep with a return-to path: single text values only, never one of the dropped keys. */
+export function toSearch(params: Record<string, string | string[] | undefined>): string {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
-    if (typeof value !== "string" || key === "0" || key === "id" || pathParams.includes(key)) continue;
+    if (typeof value !== "string" || DROPPED_KEYS.has(key)) continue;
     query.append(key, value);
   }
   const text = query.toString();
   return text ? `?${text}` : "";
-}
-
-/** The names of the dynamic segments of the current route ("[id]" gives "id"). */
-function pathParamNames(segments: readonly string[]): string[] {
-  return segments.flatMap((segment) => {
-    const match = /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(segment);
-    return match ? [match[1]!] : [];
-  });
 }
 
 // Set while the user waits on the welcome screen only because the first session read was slow.
@@ -53,10 +41,8 @@ export function AuthGate({ children }: { children?: ReactNode }) {
   const { shell: state, real } = useAuthStates();
   const path = usePathname();
   const params = useGlobalSearchParams();
-  const segments = useSegments() as readonly string[];
   const { ready } = useNavigatorReady();
   const isPublic = isPublicPath(path);
-  const pathParams = useMemo(() => pathParamNames(segments), [segments]);
 
   useEffect(() => {
     if (!ready) return;
@@ -73,10 +59,10 @@ export function AuthGate({ children }: { children?: ReactNode }) {
       return;
     }
     closeSheet();
-    if (!signOutIntent.consume()) returnTo.save(path + toSearch(params, pathParams));
+    if (!signOutIntent.consume()) returnTo.save(path + toSearch(params));
     if (real === "loading") parkedBeforeRead.value = true;
     router.replace("/welcome");
-  }, [ready, state, real, isPublic, path, params, pathParams]);
+  }, [ready, state, real, isPublic, path, params]);
 
   return isPublic || state === "logged-in" ? children : null;
 }

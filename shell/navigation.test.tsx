@@ -58,6 +58,8 @@ const routes = appRoutes({
   "(app)/email": probe("email", "Your email"),
   "(app)/email-code": probe("emailCode", "Check your email"),
   "(app)/rooms/[id]/joined": probe("joined", "You’re in"),
+  "(app)/rooms/[id]/pay": probe("pay", "Pay"),
+  "(app)/you": probe("you", "You"),
 });
 
 function stackOf(router: ReturnType<typeof renderRouter>): string[] {
@@ -88,7 +90,7 @@ beforeEach(() => {
 });
 
 describe("tabs and the origin tab", () => {
-  it("keeps the tab the user browsed from, and a tab switch replaces the whole stack", async () => {
+  it("keeps the tab the user browsed from, and a tab switch replaces the current route", async () => {
     const router = await start("/communities");
     run(() => ops.communities!.browse("/room/r1"));
     expect(router.getPathname()).toBe("/room/r1");
@@ -97,8 +99,19 @@ describe("tabs and the origin tab", () => {
     expect(getOriginTab()).toBe("communities");
     run(() => ops.activity!.selectTab("home"));
     expect(router.getPathname()).toBe("/home");
-    expect(stackOf(router)).toEqual(["home"]);
+    expect(stackOf(router)).toEqual(["communities", "(browse)/room/[id]", "home"]);
     expect(getOriginTab()).toBe("home");
+  });
+
+  it("Back from a tab switched to on a room's pay screen returns to the room", async () => {
+    const router = await start("/home");
+    run(() => ops.home!.browse("/room/r1"));
+    run(() => ops.room!.browse("/rooms/r1/pay"));
+    run(() => ops.pay!.selectTab("you"));
+    expect(router.getPathname()).toBe("/you");
+    expect(getOriginTab()).toBe("you");
+    run(() => ops.you!.back());
+    expect(router.getPathname()).toBe("/room/r1");
   });
 
   it("pressing the current tab again keeps one route of it", async () => {
@@ -136,12 +149,12 @@ describe("Back without history", () => {
 });
 
 describe("finishing flows", () => {
-  it("finishInto replaces the stack with the tab, then pushes the target over it", async () => {
+  it("finishInto replaces the current route with the tab, then pushes the target over it", async () => {
     const router = await start("/join");
     run(() => ops.join!.browse("/rooms/r1/joined"));
     run(() => ops.joined!.finishInto("home", "/room/r1"));
     expect(router.getPathname()).toBe("/room/r1");
-    expect(stackOf(router)).toEqual(["home", "(browse)/room/[id]"]);
+    expect(stackOf(router)).toEqual(["join/index", "home", "(browse)/room/[id]"]);
     expect(getOriginTab()).toBe("home");
   });
 

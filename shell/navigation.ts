@@ -76,15 +76,15 @@ export function useBrowse(options: { replace?: boolean } = {}): (path: string) =
   return useLatest((path: string) => browseFrom(screenPath, path, { replace }));
 }
 
-export function selectTabWith(ref: ContainerRef, tab: TabId): void {
+/** The tab takes the current route's place; the screens below it stay, so Back still reaches them. */
+export function selectTab(tab: TabId): void {
   setOriginTab(tab);
   if (IS_WEB) router.push(tabPath(tab) as Href);
-  else replaceStack(ref, tabPath(tab));
+  else router.replace(tabPath(tab) as Href);
 }
 
 export function useSelectTab(): (tab: TabId) => void {
-  const { ref } = useCurrent();
-  return useLatest((tab: TabId) => selectTabWith(ref, tab));
+  return selectTab;
 }
 
 export function useResetTo(): (tab: TabId) => void {
@@ -115,7 +115,7 @@ export function useFinishInto(): (tab: TabId, path: string) => void {
     const { ref, path: screenPath } = current;
     setOriginTab(tab);
     if (!IS_WEB) {
-      replaceStack(ref, tabPath(tab));
+      router.replace(tabPath(tab) as Href);
       setTimeout(() => browseFrom(screenPath, path), 0);
       return;
     }
@@ -146,7 +146,7 @@ export function useSheetOnTab(): (tab: TabId, id: SheetId, content: ReactNode) =
       return;
     }
     openSheetAfterNavigation(id, content);
-    selectTabWith(current.ref, tab);
+    selectTab(tab);
   });
 }
 

@@ -31,7 +31,7 @@ LogBox.ignoreLogs([
   "WebSocket connection closed abruptly",
   "findNodeHandle is deprecated",
   "findHostInstance_DEPRECATED is deprecated",
-  "Can't perform a React state update on a component that hasn't mounted yet",
+  "Can't perform a React state update on an unmounted component",
 ]);
 
 /** The source tag of the root layout's error reports. */

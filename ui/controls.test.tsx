@@ -486,6 +486,22 @@ describe("skeleton pulse", () => {
     expect(jest.getTimerCount()).toBe(0);
     act(() => reduceMotionListener?.(false));
   });
+
+  it("comes back at full opacity when reduce motion is switched off again", () => {
+    renderKit(<SkeletonBlock width={40} height={12} />);
+    // The opacity the block asks of the kit's view; the animation driver's own style is not readable here.
+    const opacity = () =>
+      screen.UNSAFE_root.find((node) => node.props.testID === "skeleton-block" && "opacity" in node.props)
+        .props.opacity;
+    act(() => jest.advanceTimersByTime(900));
+    expect(opacity()).toBe(0.55);
+    act(() => reduceMotionListener?.(true));
+    expect(opacity()).toBe(1);
+    act(() => reduceMotionListener?.(false));
+    expect(opacity()).toBe(1);
+    act(() => jest.advanceTimersByTime(900));
+    expect(opacity()).toBe(0.55);
+  });
 });
 
 describe("PasswordField", () => {

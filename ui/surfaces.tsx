@@ -383,7 +383,11 @@ export function SkeletonBlock(props: ComponentProps<typeof View>) {
   useEffect(() => {
     if (reduced) return;
     const timer = setInterval(() => setDim((d) => !d), PULSE_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      // A later spell of pulsing starts again from full opacity.
+      setDim(false);
+    };
   }, [reduced]);
   return (
     <View

@@ -2,6 +2,7 @@ import { act, screen, userEvent } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 import { createMMKV } from "react-native-mmkv";
 
+import { closeSheet, sheetEmitter } from "../../shell/sheet";
 import { renderKit } from "../../ui/test-utils";
 import { AppSection } from "./app-section";
 import { OtaNotice } from "./notice";
@@ -59,21 +60,21 @@ describe("the update notice", () => {
     mockClient.running = B1;
     store.set(OTA_KEYS.notes, JSON.stringify({ [B1]: ["Faster rooms", "Fixed the pay sheet"] }));
     const first = renderKit(<OtaNotice />);
-    expect(screen.getByText("What’s new")).toBeTruthy();
+    expect(screen.getByText("What's new")).toBeTruthy();
     expect(screen.getByText("Fixed the pay sheet")).toBeTruthy();
 
     setState({ phase: "ready", bundleId: "next", notes: ["Quicker sign-in"] });
     expect(screen.getByText("Update ready")).toBeTruthy();
     expect(screen.getByText("Quicker sign-in")).toBeTruthy();
-    expect(screen.queryByText("What’s new")).toBeNull();
+    expect(screen.queryByText("What's new")).toBeNull();
     await userEvent.press(screen.getByText("Later"));
-    expect(screen.getByText("What’s new")).toBeTruthy();
+    expect(screen.getByText("What's new")).toBeTruthy();
     expect(pressBack()).toBe(true);
-    expect(screen.queryByText("What’s new")).toBeNull();
+    expect(screen.queryByText("What's new")).toBeNull();
     first.unmount();
 
     renderKit(<OtaNotice />);
-    expect(screen.queryByText("What’s new")).toBeNull();
+    expect(screen.queryByText("What's new")).toBeNull();
   });
 
   it("restarts from the prompt, with the default text for an update without notes", async () => {
@@ -119,6 +120,17 @@ describe("the App section", () => {
     expect(screen.queryByText(/^Updated /)).toBeNull();
     expect(screen.getByText("Check for updates")).toBeTruthy();
     expect(screen.getByText("What’s new")).toBeTruthy();
+  });
+
+  it("opens the notes from the row in a sheet whose heading has a straight apostrophe", async () => {
+    renderKit(<AppSection />);
+    await userEvent.press(screen.getByText("What’s new"));
+    const sheet = sheetEmitter.value;
+    expect(sheet).toMatchObject({ id: "whatsNew", open: true });
+    renderKit(<>{sheet?.content}</>);
+    expect(screen.getByText("What's new")).toBeTruthy();
+    expect(screen.getByText("The latest bigger changes to the app.")).toBeTruthy();
+    closeSheet();
   });
 
   it("after a check that finds nothing says so for 4000 ms", async () => {

@@ -51,7 +51,7 @@ export function WhatsNewSheet({ notes, scope }: WhatsNewView) {
   return (
     <YStack gap={14}>
       <YStack gap={6}>
-        <Display size="m">What’s new</Display>
+        <Display size="m">{"What's new"}</Display>
         <Small>
           {scope === "version" ? "In the version you’re running." : "The latest bigger changes to the app."}
         </Small>
@@ -141,7 +141,7 @@ export function OtaNotice() {
   if (held) {
     return (
       <NoticeCard>
-        <Heading>What’s new</Heading>
+        <Heading>{"What's new"}</Heading>
         <WhatsNewList notes={held.notes} />
         <XStack>
           <Button size="sm" variant="ghost" onPress={() => setHeld(null)}>

@@ -144,6 +144,18 @@ describe("checks", () => {
     expect(t.ota.getOtaState().notes).toEqual(["Faster rooms", "Fixed the pay sheet"]);
   });
 
+  it("publishes each new state, also one equal to the last", async () => {
+    const t = setUp();
+    t.answers.push(update(B1));
+    await t.ota.startOtaChecks();
+    const heard: unknown[] = [];
+    t.ota.emitter.subscribe((state) => heard.push(state));
+    // A check while ready makes a new state with the same fields; the answer "none" keeps it.
+    await t.ota.checkForOtaUpdate("manual");
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBe(t.ota.getOtaState());
+  });
+
   it("checks on return to the foreground at most every 15 minutes, never two at once", async () => {
     const t = setUp();
     let release: (u: OtaUpdate | null) => void = () => {};

@@ -3,7 +3,7 @@
  * values it keeps. Built from its services so that tests (and the back-end test of a real update)
  * can run it with their own client, store and clock.
  */
-import { createEmitter, type Emitter } from "../../helpers/emitter";
+import { createEmitter, isEqualIdentity, type Emitter } from "../../helpers/emitter";
 import {
   DYNAMIC_SERVER_URL_KEY,
   initialOtaState,
@@ -53,7 +53,9 @@ function errorText(error: unknown): string {
 }
 
 export function createOtaController(deps: OtaControllerDeps) {
-  const emitter = deps.emitter ?? createEmitter<OtaState>("ota", initialOtaState);
+  // Every state the reducer makes is published, also one equal to the last.
+  const emitter =
+    deps.emitter ?? createEmitter<OtaState>("ota", initialOtaState, { comparator: isEqualIdentity });
   let running: Promise<void> | null = null;
   let lastCheckAt: number | null = null;
   let started: Promise<void> | null = null;

@@ -163,7 +163,7 @@ describe("claimSeat", () => {
       {
         recipientId: m,
         kind: "i_joined",
-        data: { roomName: "Movie night", hostName: "Jo" },
+        data: { roomName: "Movie night" },
         createdAt: String(NOW),
       },
       {

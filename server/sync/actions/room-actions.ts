@@ -96,7 +96,6 @@ export function roomActions(db: Db, now: () => number): RoomActions {
           hostId: room.hostId,
           memberId: userId,
           who: people.who,
-          hostName: people.hostName,
           room: eventRoom(room),
         }),
         now(),
