@@ -1,5 +1,5 @@
 // An account's deletion and every change made for the account take turns on one lock.
-import type { TransactionSql } from "postgres";
+import type { Sql, TransactionSql } from "postgres";
 
 const lockKey = (userId: string) => `delete-account:${userId}`;
 
@@ -17,4 +17,21 @@ export async function holdAccount(tx: TransactionSql, userId: string): Promise<b
   // A statement of its own: one begun before the lock was granted would not see the deletion.
   const [row] = await tx<{ id: string }[]>`select id from "user" where id = ${userId}`;
   return row !== undefined;
+}
+
+/** What `asAccount` answers when the account is gone. */
+export const ACCOUNT_GONE = Symbol("account gone");
+
+/**
+ * Runs `write` in a transaction of its own that holds off the account's deletion, or answers
+ * `ACCOUNT_GONE` and writes nothing: a request whose session was checked just before the deletion
+ * committed would otherwise leave rows of the deleted user behind.
+ */
+export async function asAccount<T>(
+  sql: Sql,
+  userId: string,
+  write: (tx: TransactionSql) => Promise<T>,
+): Promise<T | typeof ACCOUNT_GONE> {
+  const answer = await sql.begin(async (tx) => ((await holdAccount(tx, userId)) ? write(tx) : ACCOUNT_GONE));
+  return answer as T | typeof ACCOUNT_GONE;
 }

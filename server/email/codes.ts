@@ -4,6 +4,7 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Sql, TransactionSql } from "postgres";
 
 import { confirmStep, EMAIL_CODE, sendCheck } from "../../domain/verification";
+import { holdAccount } from "../account/account-lock";
 import type { Sender } from "../auth/sender";
 
 export type EmailPurpose = "account" | "community";
@@ -11,7 +12,7 @@ export type EmailPurpose = "account" | "community";
 export type StartResult =
   | { ok: true; resendAt: number }
   | { ok: false; error: "rate_limited" | "locked"; retryAt: number }
-  | { ok: false; error: "send_failed" | "duplicate" };
+  | { ok: false; error: "send_failed" | "duplicate" | "gone" };
 
 export type ConfirmResult =
   | { ok: true; purpose: EmailPurpose }
@@ -77,6 +78,7 @@ export function createEmailCodes({
       const code = String(randomInt(0, 10 ** EMAIL_CODE.digits)).padStart(EMAIL_CODE.digits, "0");
       const codeHash = hash(userId, email, code).toString("base64url");
       const [recorded] = await sql.begin(async (tx) => {
+        if (!(await holdAccount(tx, userId))) return [{ ok: false, error: "gone" } as Recorded];
         // Per user, then per address: parallel starts take turns, always in this order.
         await tx`select pg_advisory_xact_lock(hashtext(${`email-code-user:${userId}`}))`;
         await tx`select pg_advisory_xact_lock(hashtext(${`email-code-to:${email}`}))`;

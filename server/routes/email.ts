@@ -14,10 +14,11 @@ import {
 } from "../../domain/limits";
 import { communityIdFor } from "../../domain/model";
 import { isCodeShape } from "../../domain/verification";
+import { ACCOUNT_GONE, asAccount } from "../account/account-lock";
 import type { EmailCodes } from "../email/codes";
 import { communityPreview } from "../email/communities";
 import { communityActions } from "../sync/actions/community-actions";
-import { bodyOf, callerOf, type CallerDeps } from "./request";
+import { bodyOf, callerOf, signedOut, type CallerDeps } from "./request";
 import type { AppEnv } from "./context";
 
 export type EmailDeps = CallerDeps & { sql: Sql; codes: EmailCodes; now: () => number };
@@ -97,7 +98,7 @@ export function emailRoutes(deps: EmailDeps) {
             }
           : {}),
       });
-      if (!sent.ok) return refuse(c, sent);
+      if (!sent.ok) return sent.error === "gone" ? signedOut(c) : refuse(c, sent);
       const community = isCommunityDomain(domain) ? await communityPreview(sql, { domain }) : null;
       return c.json({ resendAt: sent.resendAt, community });
     })
@@ -112,7 +113,7 @@ export function emailRoutes(deps: EmailDeps) {
       const userId = caller.id;
       const domain = domainOf(email);
       try {
-        const answer = await sql.begin(async (tx) => {
+        const answer = await asAccount(sql, userId, async (tx) => {
           const step = await codes.confirm(tx, { userId, email, code: body.code });
           // A wrong code's count is kept: the transaction commits the refusal.
           if (!step.ok) return step;
@@ -145,6 +146,7 @@ export function emailRoutes(deps: EmailDeps) {
             ...(accountEmail ? { accountEmail } : {}),
           };
         });
+        if (answer === ACCOUNT_GONE) return signedOut(c);
         if (!answer.ok) {
           const { ok: _ok, ...refusal } = answer;
           return refuse(c, refusal);

@@ -5,6 +5,7 @@ import { isValidName } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
 import type { Auth } from "../auth/auth";
 import { accountData, EXPORT_MAIL, exportAddress } from "../account/account-data";
+import { ACCOUNT_GONE, asAccount } from "../account/account-lock";
 import { deleteAccount, deletePreview } from "../account/delete-account";
 import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
@@ -12,7 +13,7 @@ import { takeWindow } from "../db/rate-window";
 import type { Mailer } from "../email/mail";
 import { userActions } from "../sync/actions/user-actions";
 import type { AppEnv } from "./context";
-import { bodyOf, callerOf } from "./request";
+import { bodyOf, callerOf, signedOut } from "./request";
 
 export type MeDeps = {
   sql: Sql;
@@ -44,30 +45,36 @@ export function meRoutes(deps: MeDeps) {
       const body = await bodyOf(c, nameBody);
       if (!body || !isValidName(body.name, "person")) return c.json({ error: "invalid" }, 400);
       // The auth session and the synced public row change together.
-      await sql.begin((tx) => userActions(tx, now).setAccountName({ userId: caller.id, name: body.name }));
-      return c.json({ ok: true });
+      const done = await asAccount(sql, caller.id, (tx) =>
+        userActions(tx, now).setAccountName({ userId: caller.id, name: body.name }),
+      );
+      return done === ACCOUNT_GONE ? signedOut(c) : c.json({ ok: true });
     })
     .post("/me/onboarding", async (c) => {
       const caller = await callerOf(c, deps);
       if (caller instanceof Response) return caller;
       if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
-      await sql`
-        insert into "userPublic" (id, "joinedAt", "hasOnboarded") values (${caller.id}, ${now()}, true)
-        on conflict (id) do update set "hasOnboarded" = true`;
-      return c.json({ ok: true });
+      const done = await asAccount(
+        sql,
+        caller.id,
+        (tx) => tx`
+          insert into "userPublic" (id, "joinedAt", "hasOnboarded") values (${caller.id}, ${now()}, true)
+          on conflict (id) do update set "hasOnboarded" = true`,
+      );
+      return done === ACCOUNT_GONE ? signedOut(c) : c.json({ ok: true });
     })
     .post("/me/activity-seen", async (c) => {
       const caller = await callerOf(c, deps);
       if (caller instanceof Response) return caller;
       if (!(await bodyOf(c, emptyBody))) return c.json({ error: "invalid" }, 400);
       // The row lock orders two marks of one user, so each answers the mark before its own.
-      const prevSeenAt = await sql.begin(async (tx) => {
+      const prevSeenAt = await asAccount(sql, caller.id, async (tx) => {
         const [row] = await tx<{ seen: string | null }[]>`
           select "activitySeenAt"::text as seen from "userState" where "userId" = ${caller.id} for update`;
         await userActions(tx, now).markActivitySeen(caller.id);
         return row?.seen ? Number(row.seen) : 0;
       });
-      return c.json({ prevSeenAt });
+      return prevSeenAt === ACCOUNT_GONE ? signedOut(c) : c.json({ prevSeenAt });
     })
     .post("/me/export", async (c) => {
       const caller = await callerOf(c, deps);

@@ -4,9 +4,10 @@ import type { Sql } from "postgres";
 import { z } from "zod";
 
 import { textField } from "../../helpers/safe-text";
+import { ACCOUNT_GONE, asAccount } from "../account/account-lock";
 import { roomActions } from "../sync/actions/room-actions";
 import type { AppEnv } from "./context";
-import { bodyOf, callerOf, type CallerDeps } from "./request";
+import { bodyOf, callerOf, signedOut, type CallerDeps } from "./request";
 
 // Generous caps: the pay method's own rule decides, after parsing.
 const handleBody = z.object({ method: textField(40), value: textField(1000) });
@@ -27,9 +28,10 @@ export function payoutRoutes(deps: CallerDeps & { sql: Sql; now?: () => number }
       if (caller instanceof Response) return caller;
       const body = await bodyOf(c, handleBody);
       if (!body) return c.json({ error: "invalid" }, 400);
-      const answer = await sql.begin((tx) =>
+      const answer = await asAccount(sql, caller.id, (tx) =>
         roomActions(tx, now).savePayoutHandle({ userId: caller.id, method: body.method, value: body.value }),
       );
+      if (answer === ACCOUNT_GONE) return signedOut(c);
       if (answer.error) return c.json({ error: answer.error }, 400);
       return c.json({ ok: true });
     });

@@ -11,6 +11,9 @@ export type CallerDeps = { auth: Pick<Auth, "api">; config: Pick<Config, "truste
 /** `sessionCreatedAt`: when the session was made (epoch ms), for paths that ask for a fresh sign-in. */
 export type Caller = { id: string; sessionCreatedAt: number };
 
+/** The answer to a caller who is not signed in, or whose account is gone: the app checks its session again. */
+export const signedOut = (c: Context<AppEnv>) => c.json({ error: "unauthorized" }, 401);
+
 /**
  * The signed-in caller, by bearer token or, from a trusted page only, by session cookie: a cookie
  * travels with any request the browser makes, so without the origin check another site could act
@@ -24,13 +27,13 @@ export async function callerOf(c: Context<AppEnv>, deps: CallerDeps): Promise<Ca
   } else {
     const cookie = c.req.header("cookie");
     // No credentials at all is a missing sign-in, which the app answers with a session re-check.
-    if (!cookie) return c.json({ error: "unauthorized" }, 401);
+    if (!cookie) return signedOut(c);
     if (!fromTrustedPage(c, deps.config.trustedOrigins)) return c.json({ error: "forbidden" }, 403);
     headers.set("cookie", cookie);
   }
   const session = await deps.auth.api.getSession({ headers, query: { disableCookieCache: true } });
   const id = session?.user?.id;
-  if (!id) return c.json({ error: "unauthorized" }, 401);
+  if (!id) return signedOut(c);
   const created = new Date(session.session.createdAt).getTime();
   return { id, sessionCreatedAt: Number.isFinite(created) ? created : 0 };
 }

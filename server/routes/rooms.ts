@@ -6,6 +6,7 @@ import { z } from "zod";
 import { activityFor } from "../../domain/activity";
 import { cleanLogin, isValidEmail, normalizeEmail } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
+import { ACCOUNT_GONE, asAccount } from "../account/account-lock";
 import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
 import { takeWindow } from "../db/rate-window";
@@ -13,7 +14,7 @@ import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds } from "../r
 import type { LoginBox } from "../rooms/login-box";
 import { displayName, writeActivity, type Db } from "../sync/actions/db";
 import type { AppEnv } from "./context";
-import { bodyOf, callerOf, type CallerDeps } from "./request";
+import { bodyOf, callerOf, signedOut, type CallerDeps } from "./request";
 
 export type RoomDeps = CallerDeps & {
   sql: Sql;
@@ -95,7 +96,7 @@ export function roomRoutes(deps: RoomDeps) {
       if (!id.success) return c.json({ error: "forbidden" }, 403);
       const body = await bodyOf(c, loginBody);
       const login = body ? cleanLogin(body) : null;
-      const outcome = await sql.begin(async (db) => {
+      const outcome = await asAccount(sql, caller.id, async (db) => {
         // Locked: two saves of one room take turns, and each raises the version once.
         const room = await readRoom(db, id.data, true);
         if (!room || room.hostId !== caller.id) return { status: 403, error: "forbidden" } as const;
@@ -127,6 +128,7 @@ export function roomRoutes(deps: RoomDeps) {
         await writeActivity(db, version === 1 ? rows.filter((r) => r.kind !== "login_updated") : rows, at);
         return { status: 200, loginVersion: version } as const;
       });
+      if (outcome === ACCOUNT_GONE) return signedOut(c);
       if (outcome.status !== 200) return c.json({ error: outcome.error }, outcome.status);
       return c.json({ ok: true, loginVersion: outcome.loginVersion });
     })
@@ -141,7 +143,7 @@ export function roomRoutes(deps: RoomDeps) {
       const body = await bodyOf(c, inviteEmailBody);
       const email = body ? normalizeEmail(body.email) : "";
       const valid = email.length <= MAX_EMAIL && isValidEmail(email);
-      const outcome = await sql.begin(async (db) => {
+      const outcome = await asAccount(sql, caller.id, async (db) => {
         const room = await readRoom(db, id.data);
         if (!room || (await roleIn(db, room, caller.id)) !== "member") return 403;
         if (!isLiveRoom(room)) return 409;
@@ -151,6 +153,7 @@ export function roomRoutes(deps: RoomDeps) {
           on conflict (room_id, user_id) do update set email = excluded.email, updated_at = now()`;
         return 200;
       });
+      if (outcome === ACCOUNT_GONE) return signedOut(c);
       if (outcome === 403) return c.json({ error: "forbidden" }, 403);
       if (outcome === 409) return c.json({ error: "ended" }, 409);
       if (outcome === 400) return c.json({ error: "invalid" }, 400);
