@@ -194,9 +194,18 @@ export function SecretRow({
 }
 
 /** A row of a room's people: a hairline above every row but the first. */
-export function PersonRow({ first, children }: { first: boolean; children: ReactNode }) {
+export function PersonRow({
+  first,
+  children,
+  testID,
+}: {
+  first: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <XStack
+      testID={testID}
       alignItems="center"
       gap={12}
       paddingVertical={14}
