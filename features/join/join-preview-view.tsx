@@ -1,6 +1,7 @@
 // The preview of a room behind a code: what it costs, who hosts it and the seat on offer.
 import { XStack, YStack } from "tamagui";
 
+import { descriptionLines } from "../../domain/limits";
 import type { RoomTemplate } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { PAY } from "../../domain/pay";
@@ -24,7 +25,7 @@ import {
   Small,
   Strong,
 } from "../../ui";
-import { RoomHero } from "../rooms/room-parts";
+import { IncludesCard, RoomHero } from "../rooms/room-parts";
 import { openSeats } from "./join-preview";
 
 export type JoinPreviewViewProps = {
@@ -32,6 +33,8 @@ export type JoinPreviewViewProps = {
   template: RoomTemplate;
   label: string;
   already: boolean;
+  /** The user hosts the room: there is no seat price to save on. */
+  hosting?: boolean;
   userEmail: string;
   emailReady: boolean;
   busy?: boolean;
@@ -104,20 +107,22 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
           />
         </YStack>
 
-        <Card variant="paper">
-          <XStack justifyContent="space-between">
-            <YStack>
-              <Small>You pay</Small>
-              <Strong>{money(t.seatPriceMinor)}/mo</Strong>
-            </YStack>
-            <YStack alignItems="flex-end">
-              <Small>Instead of</Small>
-              <Strong textDecorationLine="line-through">{money(t.fullPriceMinor)}</Strong>
-            </YStack>
-          </XStack>
-          <Divider marginVertical={12} />
-          <Small>You save {money(Math.max(0, t.fullPriceMinor - t.seatPriceMinor) * 12)} a year</Small>
-        </Card>
+        {p.hosting ? null : (
+          <Card variant="paper">
+            <XStack justifyContent="space-between">
+              <YStack>
+                <Small>You pay</Small>
+                <Strong>{money(t.seatPriceMinor)}/mo</Strong>
+              </YStack>
+              <YStack alignItems="flex-end">
+                <Small>Instead of</Small>
+                <Strong textDecorationLine="line-through">{money(t.fullPriceMinor)}</Strong>
+              </YStack>
+            </XStack>
+            <Divider marginVertical={12} />
+            <Small>You save {money(Math.max(0, t.fullPriceMinor - t.seatPriceMinor) * 12)} a year</Small>
+          </Card>
+        )}
 
         <Card variant="raised">
           <KV first k="Shared in" v={p.label} />
@@ -132,24 +137,9 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
           </Note>
         ) : null}
 
-        {t.description.trim() ? (
-          <Section title="What’s included" mt={8}>
-            <Card variant="raised">
-              <YStack gap={8}>
-                {t.description
-                  .split("\n")
-                  .map((line) => line.trim())
-                  .filter(Boolean)
-                  .map((line, i) => (
-                    <XStack key={i} gap={8} alignItems="center">
-                      <Icon name="check" size={16} />
-                      <Small color="ink">{line}</Small>
-                    </XStack>
-                  ))}
-              </YStack>
-            </Card>
-          </Section>
-        ) : null}
+        <Section title="What’s included" mt={8}>
+          <IncludesCard lines={descriptionLines(t.description)} />
+        </Section>
 
         <XStack gap={10} alignItems="center">
           {t.others.length > 0 ? <AvatarStack items={t.others.map((name) => ({ name }))} size={32} /> : null}

@@ -37,7 +37,7 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
     >
       <YStack alignItems="center" gap={14} marginTop={32} paddingHorizontal={20}>
         <View position="relative">
-          <Tile variant="acc" size={96} emoji={room.service.emoji} />
+          <Tile variant="glossy" size={96} emoji={room.service.emoji} />
           <View position="absolute" right={-6} bottom={-6}>
             <Icon name="checkCircle" size={30} />
           </View>
