@@ -29,9 +29,6 @@ export function figureWord(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
 
-/** What a visitor who cannot join by a button is told: a community without a domain has no code to verify. */
-export const NO_DOMAIN_JOIN = "Ask a member to invite you — this community has no email domain to verify.";
-
 function Figure({ value, label }: { value: number; label: string }) {
   return (
     <YStack>
@@ -103,13 +100,9 @@ export function CommunityView({ vm, onJoin, onList, onRoom }: CommunityViewProps
         ) : (
           <YStack gap={14} marginTop={24}>
             <Note icon="lock">Private community — only members see its open seats.</Note>
-            {community.domain ? (
-              <Button onPress={onJoin} testID="community-join">
-                {vm.needsEmail ? `Verify your @${community.domain} email` : `Join ${community.name}`}
-              </Button>
-            ) : (
-              <Small>{NO_DOMAIN_JOIN}</Small>
-            )}
+            <Button onPress={onJoin} testID="community-join">
+              {vm.needsEmail ? `Verify your @${community.domain ?? ""} email` : `Join ${community.name}`}
+            </Button>
           </YStack>
         )}
         {vm.member && vm.myRooms.length > 0 ? (
