@@ -112,7 +112,7 @@ export function RoomShareView(props: RoomShareViewProps) {
       ) : (
         <BackBar title={`Share ${room.name}`} sub="Send the link, list it in your communities, or both." />
       )}
-      <YStack paddingHorizontal={22} paddingBottom={12}>
+      <YStack paddingBottom={12}>
         <Section title="Invite link">
           <InviteBlock code={room.code} message={message} onSend={props.onSendInvite} onCopy={props.onCopy} />
         </Section>

@@ -16,6 +16,7 @@ import {
   Display,
   Divider,
   Icon,
+  Inset,
   Kicker,
   KV,
   Lead,
@@ -87,80 +88,86 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
   return (
     <Screen footer={footer}>
       <BackBar />
-      <YStack gap={16} marginTop={8} paddingHorizontal={20} paddingBottom={24}>
-        <YStack gap={6}>
-          <Kicker>{p.already ? "You’re in this room" : "Open seat"}</Kicker>
-          <Display size="m">
-            {t.host.name} is sharing {t.service.name}
-          </Display>
-        </YStack>
+      <YStack gap={16} marginTop={8} paddingBottom={24}>
+        <Inset gap={16}>
+          <YStack gap={6}>
+            <Kicker>{p.already ? "You’re in this room" : "Open seat"}</Kicker>
+            <Display size="m">
+              {t.host.name} is sharing {t.service.name}
+            </Display>
+          </YStack>
 
-        <YStack testID="join-hero">
-          <RoomHero
-            region={p.region}
-            name={`${t.host.name}'s ${t.service.name}`}
-            service={t.service}
-            seatPriceMinor={t.seatPriceMinor}
-            fill={fill}
-            label={p.label}
-            listed={t.listings.length > 0}
-          />
-        </YStack>
+          <YStack testID="join-hero">
+            <RoomHero
+              region={p.region}
+              name={`${t.host.name}'s ${t.service.name}`}
+              service={t.service}
+              seatPriceMinor={t.seatPriceMinor}
+              fill={fill}
+              label={p.label}
+              listed={t.listings.length > 0}
+            />
+          </YStack>
 
-        {p.hosting ? null : (
-          <Card variant="paper">
-            <XStack justifyContent="space-between">
-              <YStack>
-                <Small>You pay</Small>
-                <Strong>{money(t.seatPriceMinor)}/mo</Strong>
-              </YStack>
-              <YStack alignItems="flex-end">
-                <Small>Instead of</Small>
-                <Strong textDecorationLine="line-through">{money(t.fullPriceMinor)}</Strong>
-              </YStack>
-            </XStack>
-            <Divider marginVertical={12} />
-            <Small>You save {money(Math.max(0, t.fullPriceMinor - t.seatPriceMinor) * 12)} a year</Small>
+          {p.hosting ? null : (
+            <Card variant="paper">
+              <XStack justifyContent="space-between">
+                <YStack>
+                  <Small>You pay</Small>
+                  <Strong>{money(t.seatPriceMinor)}/mo</Strong>
+                </YStack>
+                <YStack alignItems="flex-end">
+                  <Small>Instead of</Small>
+                  <Strong textDecorationLine="line-through">{money(t.fullPriceMinor)}</Strong>
+                </YStack>
+              </XStack>
+              <Divider marginVertical={12} />
+              <Small>You save {money(Math.max(0, t.fullPriceMinor - t.seatPriceMinor) * 12)} a year</Small>
+            </Card>
+          )}
+
+          <Card variant="raised">
+            <KV first k="Shared in" v={p.label} />
+            <KV k="Due" v={`${ordinal(t.dueDay)} of every month`} />
+            <KV k="Pay to" v={payLabel} />
+            <KV k="Access" v={accessText(p)} />
           </Card>
-        )}
 
-        <Card variant="raised">
-          <KV first k="Shared in" v={p.label} />
-          <KV k="Due" v={`${ordinal(t.dueDay)} of every month`} />
-          <KV k="Pay to" v={payLabel} />
-          <KV k="Access" v={accessText(p)} />
-        </Card>
-
-        {email ? (
-          <Note icon="mail">
-            The host sends the family invite to your email. Add and verify it first — only the host sees it.
-          </Note>
-        ) : null}
+          {email ? (
+            <Note icon="mail">
+              The host sends the family invite to your email. Add and verify it first — only the host sees it.
+            </Note>
+          ) : null}
+        </Inset>
 
         <Section title="What’s included" mt={8}>
           <IncludesCard lines={descriptionLines(t.description)} />
         </Section>
 
-        <XStack gap={10} alignItems="center">
-          {t.others.length > 0 ? <AvatarStack items={t.others.map((name) => ({ name }))} size={32} /> : null}
-          <Small>{joinedLine(t.others.length)}</Small>
-        </XStack>
+        <Inset gap={16}>
+          <XStack gap={10} alignItems="center">
+            {t.others.length > 0 ? (
+              <AvatarStack items={t.others.map((name) => ({ name }))} size={32} />
+            ) : null}
+            <Small>{joinedLine(t.others.length)}</Small>
+          </XStack>
 
-        {t.note.trim() ? (
-          <Card variant="raised">
-            <Kicker>House rules from {t.host.name}</Kicker>
-            <Lead marginTop={6}>{t.note}</Lead>
-            {p.already ? null : <Small marginTop={6}>By taking a seat you agree to these.</Small>}
-          </Card>
-        ) : null}
+          {t.note.trim() ? (
+            <Card variant="raised">
+              <Kicker>House rules from {t.host.name}</Kicker>
+              <Lead marginTop={6}>{t.note}</Lead>
+              {p.already ? null : <Small marginTop={6}>By taking a seat you agree to these.</Small>}
+            </Card>
+          ) : null}
 
-        {p.already ? null : (
-          <Note>
-            Nobody pays until they’ve joined. You pay {t.host.name} directly via {payLabel};{" "}
-            {t.access.mode === "invite" ? "they add you to the plan" : "the login unlocks"} once they confirm
-            your payment.
-          </Note>
-        )}
+          {p.already ? null : (
+            <Note>
+              Nobody pays until they’ve joined. You pay {t.host.name} directly via {payLabel};{" "}
+              {t.access.mode === "invite" ? "they add you to the plan" : "the login unlocks"} once they
+              confirm your payment.
+            </Note>
+          )}
+        </Inset>
       </YStack>
     </Screen>
   );

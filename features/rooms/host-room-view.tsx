@@ -24,6 +24,7 @@ import {
   Pill,
   PillButton,
   ProgressBar,
+  Inset,
   Screen,
   Section,
   Small,
@@ -40,7 +41,6 @@ import {
   AccessBlock,
   CredentialSkeleton,
   IncludesCard,
-  Inset,
   PersonRow,
   RoomAvatar,
   RoomHero,
@@ -345,7 +345,8 @@ type HeroSectionProps = {
 
 const HeroSection = memo(function HeroSection({ region, room, label, vm }: HeroSectionProps) {
   return (
-    <Inset testID="host-room">
+    // Set off the back bar as the loading placeholder is.
+    <Inset testID="host-room" marginTop={20}>
       <RoomHero
         region={region}
         name={room.name}
