@@ -117,7 +117,14 @@ function CodeStage(p: VerifyViewProps) {
         onBack={p.onBackToEmail}
       />
       <Inset marginTop={24} gap={14} paddingBottom={16}>
-        <CodeInput value={p.code} onChange={p.onCode} length={6} autoFocus testID="verify-code" />
+        <CodeInput
+          value={p.code}
+          onChange={p.onCode}
+          onSubmit={p.onVerify}
+          length={6}
+          autoFocus
+          testID="verify-code"
+        />
         {p.codeError ? (
           <XStack gap={8} alignItems="center">
             <Icon name="info" size={18} color="$ink" />

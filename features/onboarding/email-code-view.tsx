@@ -99,7 +99,12 @@ export function EmailCodeView(props: EmailCodeViewProps) {
         }
       />
       <Inset marginTop={24} gap={14}>
-        <CodeInput testID="email-code-input" value={props.code} onChange={props.onCode} />
+        <CodeInput
+          testID="email-code-input"
+          value={props.code}
+          onChange={props.onCode}
+          onSubmit={props.onVerify}
+        />
         {props.codeError ? (
           <XStack gap={6} alignItems="center" opacity={0.8} testID="email-code-error">
             <Icon name="info" size={16} color="$ink" />

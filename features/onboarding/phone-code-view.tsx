@@ -45,7 +45,7 @@ export function PhoneCodeView(props: PhoneCodeViewProps) {
         }
       />
       <Inset marginTop={24} gap={14}>
-        <CodeInput testID="code-input" value={props.code} onChange={props.onCode} />
+        <CodeInput testID="code-input" value={props.code} onChange={props.onCode} onSubmit={props.onVerify} />
         {props.codeError ? (
           <TdText testID="code-error" fontSize={14} fontWeight="700" color="ink">
             {props.codeError}

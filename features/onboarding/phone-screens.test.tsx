@@ -171,6 +171,17 @@ describe("the code step", () => {
     expect(mockSession.verifyPhoneCode).not.toHaveBeenCalled();
   });
 
+  it("verifies a full code with the keyboard's submit key, and not a short one", async () => {
+    mockSession.verifyPhoneCode.mockResolvedValue({ error: "wrong_code" });
+    renderKit(<PhoneCodeScreen />);
+    typeCode("12345");
+    fireEvent(screen.getByTestId("code-input"), "submitEditing");
+    expect(mockSession.verifyPhoneCode).not.toHaveBeenCalled();
+    typeCode("123456");
+    await act(async () => fireEvent(screen.getByTestId("code-input"), "submitEditing"));
+    expect(mockSession.verifyPhoneCode).toHaveBeenCalledWith("123456");
+  });
+
   it.each([
     [
       "a returning user goes to the saved path",
