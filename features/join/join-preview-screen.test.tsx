@@ -56,11 +56,12 @@ function show(over: Partial<JoinPreviewVM>) {
 }
 
 describe("the join preview", () => {
-  it("shows the host their own room as one they are in, without a saving, and opens it", () => {
+  it("shows the host their own room as one they are in, with nothing to pay or save, and opens it", () => {
     show({ alreadyId: "room-1", hosting: true });
     expect(screen.getByText("You’re in this room")).toBeTruthy();
     expect(screen.queryByText(/^You save/)).toBeNull();
-    expect(screen.queryByText("You pay")).toBeNull();
+    expect(["You pay", "Pay to", "Access"].map((t) => screen.queryByText(t))).toEqual([null, null, null]);
+    expect(screen.getByText("21st of every month")).toBeTruthy();
     fireEvent.press(screen.getByText("Open your room"));
     expect(mockBrowse).toHaveBeenCalledWith("/room/room-1");
   });
@@ -71,6 +72,7 @@ describe("the join preview", () => {
     expect(screen.getByText(/^You save/)).toBeTruthy();
     expect(screen.getByText("What’s included")).toBeTruthy();
     expect([screen.getByText("4K"), screen.getByText("Four screens")]).toHaveLength(2);
+    expect(screen.getByText("Shared login · unlocks after you pay")).toBeTruthy();
     expect(screen.getByText("Take a seat")).toBeTruthy();
   });
 });

@@ -34,7 +34,7 @@ export type JoinPreviewViewProps = {
   template: RoomTemplate;
   label: string;
   already: boolean;
-  /** The user hosts the room: there is no seat price to save on. */
+  /** The user hosts the room: nothing to pay, save or unlock. */
   hosting?: boolean;
   userEmail: string;
   emailReady: boolean;
@@ -129,8 +129,9 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
           <Card variant="raised">
             <KV first k="Shared in" v={p.label} />
             <KV k="Due" v={`${ordinal(t.dueDay)} of every month`} />
-            <KV k="Pay to" v={payLabel} />
-            <KV k="Access" v={accessText(p)} />
+            {/* The host pays nobody and unlocks nothing for themselves. */}
+            {p.hosting ? null : <KV k="Pay to" v={payLabel} />}
+            {p.hosting ? null : <KV k="Access" v={accessText(p)} />}
           </Card>
 
           {email ? (
