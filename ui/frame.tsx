@@ -196,6 +196,12 @@ export function Section({ title, action, mt = 24, children }: SectionProps) {
   );
 }
 
+/** A block outside a `Section`, inset from the screen's edges as a section is. */
+export function Inset(props: ComponentProps<typeof YStack>) {
+  const web = useLayout() === "web";
+  return <YStack paddingHorizontal={web ? 0 : 22} {...props} />;
+}
+
 export function Cols({ children }: { children?: ReactNode }) {
   const web = useLayout() === "web";
   if (!web) return <YStack>{children}</YStack>;

@@ -11,6 +11,7 @@ import {
   Card,
   Display,
   EmojiScatter,
+  Inset,
   Note,
   Pill,
   Screen,
@@ -28,9 +29,6 @@ import { CommunityMembers, ListedRoomCard, OpenSeats, PrivatePill } from "./list
 export function figureWord(n: number, one: string, many: string): string {
   return n === 1 ? one : many;
 }
-
-/** What a visitor who cannot join by a button is told: a community without a domain has no code to verify. */
-export const NO_DOMAIN_JOIN = "Ask a member to invite you — this community has no email domain to verify.";
 
 function Figure({ value, label }: { value: number; label: string }) {
   return (
@@ -60,35 +58,40 @@ export function CommunityView({ vm, onJoin, onList, onRoom }: CommunityViewProps
   return (
     <Screen wide>
       <BackBar />
-      <YStack paddingHorizontal={22} paddingBottom={24}>
-        <Card variant="glossy" px={20} py={20}>
-          <EmojiScatter emoji={community.emoji} size={90} opacity={0.12} right={-6} top={-10} />
-          <YStack gap={16} testID="community-card">
-            <XStack gap={14} alignItems="center">
-              <Tile variant="glass" emoji={community.emoji} size={60} />
-              <YStack flex={1}>
-                <Display size="m" numberOfLines={1} testID="community-name">
-                  {community.name}
-                </Display>
-                <Small>{communityMeta(community)}</Small>
-              </YStack>
-            </XStack>
-            <XStack gap={28}>
-              <Figure value={community.members} label={figureWord(community.members, "member", "members")} />
-              <Figure value={vm.open} label={figureWord(vm.open, "open seat", "open seats")} />
-            </XStack>
-            <XStack gap={10} alignItems="center" flexWrap="wrap">
-              {vm.creator ? (
-                <Pill tone="acc" icon="spark">
-                  Community creator
-                </Pill>
-              ) : community.creatorName ? (
-                <Tiny>{`Started by ${firstName(community.creatorName)}`}</Tiny>
-              ) : null}
-              <PrivatePill />
-            </XStack>
-          </YStack>
-        </Card>
+      <YStack paddingBottom={24}>
+        <Inset marginTop={20}>
+          <Card variant="glossy" px={20} py={20}>
+            <EmojiScatter emoji={community.emoji} size={90} opacity={0.12} right={-6} top={-10} />
+            <YStack gap={16} testID="community-card">
+              <XStack gap={14} alignItems="center">
+                <Tile variant="glass" emoji={community.emoji} size={60} />
+                <YStack flex={1}>
+                  <Display size="m" numberOfLines={1} testID="community-name">
+                    {community.name}
+                  </Display>
+                  <Small>{communityMeta(community)}</Small>
+                </YStack>
+              </XStack>
+              <XStack gap={28}>
+                <Figure
+                  value={community.members}
+                  label={figureWord(community.members, "member", "members")}
+                />
+                <Figure value={vm.open} label={figureWord(vm.open, "open seat", "open seats")} />
+              </XStack>
+              <XStack gap={10} alignItems="center" flexWrap="wrap">
+                {vm.creator ? (
+                  <Pill tone="acc" icon="spark">
+                    Community creator
+                  </Pill>
+                ) : community.creatorName ? (
+                  <Tiny>{`Started by ${firstName(community.creatorName)}`}</Tiny>
+                ) : null}
+                <PrivatePill />
+              </XStack>
+            </YStack>
+          </Card>
+        </Inset>
         {vm.member ? (
           <Section
             title="Open seats"
@@ -101,16 +104,12 @@ export function CommunityView({ vm, onJoin, onList, onRoom }: CommunityViewProps
             <OpenSeats region={vm.region} rooms={vm.rooms} empty={empty} onOpen={onRoom} />
           </Section>
         ) : (
-          <YStack gap={14} marginTop={24}>
+          <Inset gap={14} marginTop={24}>
             <Note icon="lock">Private community — only members see its open seats.</Note>
-            {community.domain ? (
-              <Button onPress={onJoin} testID="community-join">
-                {vm.needsEmail ? `Verify your @${community.domain} email` : `Join ${community.name}`}
-              </Button>
-            ) : (
-              <Small>{NO_DOMAIN_JOIN}</Small>
-            )}
-          </YStack>
+            <Button onPress={onJoin} testID="community-join">
+              {vm.needsEmail ? `Verify your @${community.domain ?? ""} email` : `Join ${community.name}`}
+            </Button>
+          </Inset>
         )}
         {vm.member && vm.myRooms.length > 0 ? (
           <Section title="Your rooms here">

@@ -4,7 +4,7 @@ import type { ListedRoom } from "../../domain/listings";
 import type { Community } from "../../domain/model";
 import { renderKit } from "../../ui/test-utils";
 import { CommunitiesView } from "./communities-view";
-import { CommunityView, NO_DOMAIN_JOIN } from "./community-view";
+import { CommunityView } from "./community-view";
 import type { CommunitiesVM, CommunityVM } from "./community-vm";
 
 jest.mock("../../shell/back-bar", () => ({ BackBar: () => null }));
@@ -70,23 +70,17 @@ describe("the community screen's view", () => {
     expect(h.onRoom).toHaveBeenCalledWith(own);
   });
 
+  const { domain: _d, ...NO_DOMAIN } = ACME;
   it.each([
     ["needs an address of the domain", { needsEmail: true }, ACME, "Verify your @acme.com email"],
     ["may join with the verified address", {}, ACME, "Join Acme"],
+    ["finds a community without a domain", {}, NO_DOMAIN, "Join Acme"],
   ])("offers a visitor who %s the button that leads on", (_, over, community, label) => {
     const h = handlers();
     renderKit(<CommunityView vm={communityVm({ member: false, community, ...over })} {...h} />);
     expect(screen.getByText("Private community — only members see its open seats.")).toBeTruthy();
     fireEvent.press(screen.getByText(label));
     expect(h.onJoin).toHaveBeenCalled();
-  });
-
-  it("offers no join button for a community without a domain, and says how to join", () => {
-    const { domain: _d, ...noDomain } = ACME;
-    renderKit(<CommunityView vm={communityVm({ member: false, community: noDomain })} {...handlers()} />);
-    expect(screen.queryByTestId("community-join")).toBeNull();
-    expect(screen.getByText(NO_DOMAIN_JOIN)).toBeTruthy();
-    expect(screen.getByText("Company · private")).toBeTruthy();
   });
 });
 

@@ -13,7 +13,7 @@ import {
 import { REGION, type RegionId } from "../../domain/regions";
 import { useAccountRegion } from "../../services/region";
 import { BackBar } from "../../shell/back-bar";
-import { Button, Card, Field, ListRow, Screen, Small, Strong, Tiny } from "../../ui";
+import { Button, Card, Field, Inset, ListRow, Screen, Small, Strong, Tiny } from "../../ui";
 import { creatableKind, verifyHref, type CreatableKind } from "./community-links";
 import { useCommunitySearch } from "./community-vm";
 
@@ -61,7 +61,7 @@ export function FindOrgScreen() {
       }
     >
       <BackBar title={`Find your ${kind}`} sub="Search by name or email domain." />
-      <YStack paddingHorizontal={22} gap={12} paddingBottom={16}>
+      <Inset gap={12} paddingBottom={16}>
         <Field
           icon="search"
           value={text}
@@ -100,7 +100,7 @@ export function FindOrgScreen() {
             })}
           </Card>
         )}
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -10,6 +10,7 @@ import {
   Field,
   FieldLabel,
   Icon,
+  Inset,
   Lead,
   Note,
   Screen,
@@ -67,7 +68,7 @@ function EmailStage(p: VerifyViewProps) {
       }
     >
       <BackBar title={verifyTitle(p.kindParam, p.domainParam)} sub={VERIFY_TEXTS.subtitle} />
-      <YStack paddingHorizontal={22} gap={14} paddingBottom={16}>
+      <Inset marginTop={24} gap={14} paddingBottom={16}>
         <Field
           label="Work or college email"
           icon="mail"
@@ -87,7 +88,7 @@ function EmailStage(p: VerifyViewProps) {
         {p.canSend && p.vm.existing ? (
           <Note icon="users">{VERIFY_TEXTS.hasCommunity(p.domain, p.vm.existing.name)}</Note>
         ) : null}
-      </YStack>
+      </Inset>
     </Screen>
   );
 }
@@ -115,8 +116,15 @@ function CodeStage(p: VerifyViewProps) {
         }
         onBack={p.onBackToEmail}
       />
-      <YStack paddingHorizontal={22} gap={14} paddingBottom={16}>
-        <CodeInput value={p.code} onChange={p.onCode} length={6} autoFocus testID="verify-code" />
+      <Inset marginTop={24} gap={14} paddingBottom={16}>
+        <CodeInput
+          value={p.code}
+          onChange={p.onCode}
+          onSubmit={p.onVerify}
+          length={6}
+          autoFocus
+          testID="verify-code"
+        />
         {p.codeError ? (
           <XStack gap={8} alignItems="center">
             <Icon name="info" size={18} color="$ink" />
@@ -126,7 +134,7 @@ function CodeStage(p: VerifyViewProps) {
           </XStack>
         ) : null}
         <ResendCode resendAt={p.resendAt} onResend={p.onResend} />
-      </YStack>
+      </Inset>
     </Screen>
   );
 }
@@ -142,7 +150,7 @@ function CreateStage(p: VerifyViewProps) {
       }
     >
       <BackBar title={`You’re the first from @${p.domain}`} sub={VERIFY_TEXTS.noCommunity(p.domain)} />
-      <YStack paddingHorizontal={22} gap={14} paddingBottom={16}>
+      <Inset marginTop={24} gap={14} paddingBottom={16}>
         {p.org ? (
           <Note icon="checkCircle">{`@${p.domain} is ${p.org.name}, so that’s its community’s name.`}</Note>
         ) : (
@@ -168,7 +176,7 @@ function CreateStage(p: VerifyViewProps) {
           </>
         )}
         <Note icon="shield">{VERIFY_TEXTS.noAdmins}</Note>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }
@@ -185,7 +193,7 @@ function JoinStage(p: VerifyViewProps) {
       }
     >
       <BackBar />
-      <YStack alignItems="center" gap={14} marginTop={24} paddingHorizontal={22}>
+      <Inset alignItems="center" gap={14} marginTop={24}>
         <View position="relative">
           <Tile variant="glossy" size={96} emoji={existing.emoji} />
           <View position="absolute" right={-6} bottom={-6}>
@@ -198,7 +206,7 @@ function JoinStage(p: VerifyViewProps) {
           <Strong>{existing.name}</Strong>
           {` · ${joinStageCounts(existing.members, p.vm.existingOpen)}`}
         </Lead>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

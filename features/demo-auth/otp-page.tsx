@@ -26,12 +26,7 @@ const RESEND_S = 30;
 const SAMPLE = { email: "you@example.com", phone: "+1 555 010 0100" } as const;
 const UNSPECIFIED = "Authentication method or value is not specified.";
 
-/** The description names where the code went. */
-export function sentToText(method: string | undefined): string {
-  return method === "phone"
-    ? "We sent a verification code to your phone"
-    : "We sent a verification code to your email";
-}
+const SENT_TO = "We sent a verification code to your email";
 
 export function OtpPage() {
   const off = useDemoOffRedirect(isDemoMode);
@@ -116,7 +111,7 @@ function OtpSignIn() {
     <StepPageLayout
       title="Enter Code"
       Icon={PasswordIcon}
-      description={sentToText(pending?.method ?? method)}
+      description={SENT_TO}
       descriptionSecondLine={value}
       bottom={
         <KeyboardStickyFooter openedOffset={-10}>

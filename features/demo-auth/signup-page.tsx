@@ -37,8 +37,6 @@ function EmailSignup() {
   const [email, setEmail] = useState("");
   const [processing, setProcessing] = useState(false);
   const input = useRef<TamaguiElement>(null);
-  // One send at a time: a press while one runs sends nothing more.
-  const sending = useRef(false);
 
   useEffect(() => {
     const focus = () => (input.current as unknown as TextInput | null)?.focus();
@@ -51,13 +49,11 @@ function EmailSignup() {
   }, []);
 
   const send = async () => {
-    if (sending.current || email.trim() === "") return;
-    sending.current = true;
+    if (email.trim() === "") return;
     const timer = setTimeout(() => setProcessing(true), PROCESSING_AFTER_MS);
     const result = await validateLoginOtpCode("email", email);
     clearTimeout(timer);
     setProcessing(false);
-    sending.current = false;
     if (result.success) {
       setPendingSignupOtp({ method: "email", value: email });
       browse("/auth/signup/otp?method=email");

@@ -1,5 +1,5 @@
 /** The communities a room can be listed in, each a row to tick, with the ways to reach more. */
-import { YStack } from "tamagui";
+import { View, YStack } from "tamagui";
 
 import { communityMeta, everyoneAt } from "../../domain/communities";
 import { plural } from "../../domain/cycles";
@@ -51,12 +51,19 @@ export function ListingChecks({
               <Strong numberOfLines={1}>{everyoneAt(c)}</Strong>
               <Small numberOfLines={1}>{`${communityMeta(c)} · ${plural(c.members, "member")}`}</Small>
             </YStack>
-            <Icon
-              name={listed ? "checkCircle" : "check"}
-              size={24}
-              color={listed ? "$acc" : "$faint"}
-              weight={listed ? "duotone" : "bold"}
-            />
+            {listed ? (
+              <Icon name="checkCircle" size={24} color="$acc" weight="duotone" />
+            ) : (
+              <View
+                testID={`list-in-${c.id}-ring`}
+                width={22}
+                height={22}
+                margin={1}
+                borderRadius={11}
+                borderWidth={2}
+                borderColor="faint"
+              />
+            )}
           </ListRow>
         );
       })}

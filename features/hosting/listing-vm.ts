@@ -50,11 +50,10 @@ export function listingState(s: DomainState, room: HostRoom, pending: readonly s
   };
 }
 
-export type VerifyOptions = { kind: "company" | "college"; domain: string };
+export type VerifyOptions = { kind: "company" };
 
-/** The verification screen for listing this room, with the domain a row offered. */
+/** The verification screen for listing this room; the start row asks for a company address. */
 export function verifyPath(roomId: string, options?: VerifyOptions): string {
   const base = `/verify?list=${encodeURIComponent(roomId)}`;
-  if (!options) return base;
-  return `${base}&kind=${options.kind}&domain=${encodeURIComponent(options.domain)}`;
+  return options ? `${base}&kind=${options.kind}` : base;
 }

@@ -17,20 +17,21 @@ import {
   FieldHint,
   FieldLabel,
   Icon,
+  Inset,
   Kicker,
   ListRow,
   Money,
   OptionCard,
-  Pill,
   palette,
+  Pill,
   PillButton,
   Screen,
   Small,
   Stepper,
   Strong,
+  tabularNums,
   TdText,
   Tile,
-  tabularNums,
 } from "../../ui";
 import { BackBar } from "../../shell/back-bar";
 import { LoginFields } from "../rooms/login-fields";
@@ -257,7 +258,7 @@ export function RoomNewView(props: RoomNewViewProps) {
         title="Share the spare seats"
         sub="Everyone pays the same, every month. You’ll choose where to share it next."
       />
-      <YStack paddingHorizontal={22} paddingTop={20} gap={26}>
+      <Inset paddingTop={20} gap={26}>
         <YStack>
           <FieldLabel>What are you sharing?</FieldLabel>
           <Card variant="raised" px={0} py={0}>
@@ -390,7 +391,7 @@ export function RoomNewView(props: RoomNewViewProps) {
         <Small textAlign="center" paddingBottom={12}>
           {`You save ${formatMoney(quoteRegion, props.back)}/month once every seat is taken.`}
         </Small>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -58,6 +58,11 @@ describe("the listing checks", () => {
       true,
       false,
     ]);
+    // The unticked one shows an empty ring, not a check.
+    expect([ACME, CHESS].map((c) => screen.queryByTestId(`list-in-${c.id}-ring`) !== null)).toEqual([
+      false,
+      true,
+    ]);
     expect(screen.getByText("Everyone at Acme")).toBeTruthy();
     expect(screen.getByText("Verified · @acme.com · 12 members")).toBeTruthy();
     expect(screen.getByText("Everyone in Chess club")).toBeTruthy();
@@ -120,18 +125,18 @@ describe("the share view", () => {
     expect(props.onDone).toHaveBeenCalledTimes(1);
   });
 
-  it("passes the start row's domain and kind on to verification", () => {
+  it("asks verification for a company address from the start row, without its domain", () => {
     const props = shareProps({ targets: targets({ suggestStartDomain: "amu.ac.in" }) });
     renderKit(<RoomShareView {...props} />);
     fireEvent.press(screen.getByTestId("start-community"));
-    expect(props.onVerify).toHaveBeenCalledWith({ kind: "college", domain: "amu.ac.in" });
+    expect(props.onVerify).toHaveBeenCalledWith({ kind: "company" });
   });
 });
 
 describe("the verification path", () => {
   it.each([
     [undefined, "/verify?list=r%201"],
-    [{ kind: "company" as const, domain: "a&b.com" }, "/verify?list=r%201&kind=company&domain=a%26b.com"],
+    [{ kind: "company" as const }, "/verify?list=r%201&kind=company"],
   ])("%j goes to %s", (options, path) => {
     expect(verifyPath("r 1", options)).toBe(path);
   });

@@ -3,7 +3,6 @@ import { XStack, YStack } from "tamagui";
 
 import { formatCode, joinDisplayLink } from "../../domain/codes";
 import type { Community, HostRoom, RoomListing } from "../../domain/model";
-import { knownOrg } from "../../domain/organisations";
 import type { RegionId } from "../../domain/regions";
 import { BackBar } from "../../shell/back-bar";
 import {
@@ -73,11 +72,6 @@ export function InviteBlock({ code, message, onSend, onCopy }: InviteBlockProps)
   );
 }
 
-/** The kind of a domain's organisation when it is known, else a company. */
-export function domainKind(domain: string): "company" | "college" {
-  return knownOrg(domain)?.kind === "college" ? "college" : "company";
-}
-
 export type RoomShareViewProps = {
   region: RegionId;
   room: HostRoom;
@@ -118,7 +112,7 @@ export function RoomShareView(props: RoomShareViewProps) {
       ) : (
         <BackBar title={`Share ${room.name}`} sub="Send the link, list it in your communities, or both." />
       )}
-      <YStack paddingHorizontal={22} paddingBottom={12}>
+      <YStack paddingBottom={12}>
         <Section title="Invite link">
           <InviteBlock code={room.code} message={message} onSend={props.onSendInvite} onCopy={props.onCopy} />
         </Section>
@@ -131,7 +125,7 @@ export function RoomShareView(props: RoomShareViewProps) {
             targets={targets}
             onToggle={props.onToggle}
             onJoinAndList={props.onJoinAndList}
-            onStart={(domain) => props.onVerify({ kind: domainKind(domain), domain })}
+            onStart={() => props.onVerify({ kind: "company" })}
             onVerify={() => props.onVerify()}
           />
         </Section>

@@ -1,5 +1,5 @@
 /** The sheet that picks which shareable subscription becomes the room. */
-import { YStack } from "tamagui";
+import { View, YStack } from "tamagui";
 
 import type { Sub } from "../../domain/model";
 import type { RegionId } from "../../domain/regions";
@@ -48,9 +48,19 @@ export function SubPickerSheet({ region, subs, currentId, onPick, onAdd }: SubPi
             testID="pick-sub-add"
             onPress={onAdd}
           >
-            <Tile size={44}>
+            <View
+              testID="pick-sub-add-tile"
+              width={44}
+              height={44}
+              borderRadius={13}
+              borderWidth={1.5}
+              borderStyle="dashed"
+              borderColor="faint"
+              alignItems="center"
+              justifyContent="center"
+            >
               <Icon name="plus" size={20} color="$dim" />
-            </Tile>
+            </View>
             <Strong flex={1}>Add a new subscription</Strong>
           </ListRow>
         </YStack>

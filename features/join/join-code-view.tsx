@@ -1,8 +1,7 @@
 // The code entry: one field for a typed code or a pasted link.
-import { YStack } from "tamagui";
 
 import { BackBar } from "../../shell/back-bar";
-import { Button, Field, Screen } from "../../ui";
+import { Button, Field, Inset, Screen } from "../../ui";
 
 export const MIN_CONTINUE_LENGTH = 3;
 
@@ -25,7 +24,7 @@ export function JoinCodeView(props: {
       }
     >
       <BackBar title="Join with a code" sub="Paste the code or link someone sent you — for a room." />
-      <YStack marginTop={24} paddingHorizontal={20}>
+      <Inset marginTop={24}>
         <Field
           testID="join-code"
           aria-label="Code"
@@ -39,7 +38,7 @@ export function JoinCodeView(props: {
           onSubmitEditing={props.onSubmit}
           {...(props.err ? { error: props.err } : {})}
         />
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

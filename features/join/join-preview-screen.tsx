@@ -1,4 +1,4 @@
-import { Redirect, router, useLocalSearchParams, type Href } from "expo-router";
+import { router, useLocalSearchParams, type Href } from "expo-router";
 import { useState } from "react";
 
 import { cleanCodeInput, parseCode } from "../../domain/codes";
@@ -71,9 +71,6 @@ export function JoinPreviewScreen() {
     );
   }
 
-  // A host opening their own invite has no seat to take or money to save: their room opens.
-  if (vm.hosting && vm.alreadyId) return <Redirect href={`/room/${vm.alreadyId}` as Href} />;
-
   const template = vm.template;
   return (
     <JoinPreviewView
@@ -81,6 +78,7 @@ export function JoinPreviewScreen() {
       template={template}
       label={vm.label}
       already={vm.alreadyId !== undefined}
+      hosting={vm.hosting}
       userEmail={vm.userEmail}
       emailReady={vm.emailReady}
       busy={busy}

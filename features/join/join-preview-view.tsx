@@ -1,6 +1,7 @@
 // The preview of a room behind a code: what it costs, who hosts it and the seat on offer.
 import { XStack, YStack } from "tamagui";
 
+import { descriptionLines } from "../../domain/limits";
 import type { RoomTemplate } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { PAY } from "../../domain/pay";
@@ -15,6 +16,7 @@ import {
   Display,
   Divider,
   Icon,
+  Inset,
   Kicker,
   KV,
   Lead,
@@ -24,7 +26,7 @@ import {
   Small,
   Strong,
 } from "../../ui";
-import { RoomHero } from "../rooms/room-parts";
+import { IncludesCard, RoomHero } from "../rooms/room-parts";
 import { openSeats } from "./join-preview";
 
 export type JoinPreviewViewProps = {
@@ -32,6 +34,8 @@ export type JoinPreviewViewProps = {
   template: RoomTemplate;
   label: string;
   already: boolean;
+  /** The user hosts the room: nothing to pay, save or unlock. */
+  hosting?: boolean;
   userEmail: string;
   emailReady: boolean;
   busy?: boolean;
@@ -84,93 +88,87 @@ export function JoinPreviewView(p: JoinPreviewViewProps) {
   return (
     <Screen footer={footer}>
       <BackBar />
-      <YStack gap={16} marginTop={8} paddingHorizontal={20} paddingBottom={24}>
-        <YStack gap={6}>
-          <Kicker>{p.already ? "You’re in this room" : "Open seat"}</Kicker>
-          <Display size="m">
-            {t.host.name} is sharing {t.service.name}
-          </Display>
-        </YStack>
+      <YStack gap={16} marginTop={8} paddingBottom={24}>
+        <Inset gap={16}>
+          <YStack gap={6}>
+            <Kicker>{p.already ? "You’re in this room" : "Open seat"}</Kicker>
+            <Display size="m">
+              {t.host.name} is sharing {t.service.name}
+            </Display>
+          </YStack>
 
-        <YStack testID="join-hero">
-          <RoomHero
-            region={p.region}
-            name={`${t.host.name}'s ${t.service.name}`}
-            service={t.service}
-            seatPriceMinor={t.seatPriceMinor}
-            fill={fill}
-            label={p.label}
-            listed={t.listings.length > 0}
-          />
-        </YStack>
+          <YStack testID="join-hero">
+            <RoomHero
+              region={p.region}
+              name={`${t.host.name}'s ${t.service.name}`}
+              service={t.service}
+              seatPriceMinor={t.seatPriceMinor}
+              fill={fill}
+              label={p.label}
+              listed={t.listings.length > 0}
+            />
+          </YStack>
 
-        <Card variant="paper">
-          <XStack justifyContent="space-between">
-            <YStack>
-              <Small>You pay</Small>
-              <Strong>{money(t.seatPriceMinor)}/mo</Strong>
-            </YStack>
-            <YStack alignItems="flex-end">
-              <Small>Instead of</Small>
-              <Strong textDecorationLine="line-through">{money(t.fullPriceMinor)}</Strong>
-            </YStack>
-          </XStack>
-          <Divider marginVertical={12} />
-          <Small>You save {money(Math.max(0, t.fullPriceMinor - t.seatPriceMinor) * 12)} a year</Small>
-        </Card>
-
-        <Card variant="raised">
-          <KV first k="Shared in" v={p.label} />
-          <KV k="Due" v={`${ordinal(t.dueDay)} of every month`} />
-          <KV k="Pay to" v={payLabel} />
-          <KV k="Access" v={accessText(p)} />
-        </Card>
-
-        {email ? (
-          <Note icon="mail">
-            The host sends the family invite to your email. Add and verify it first — only the host sees it.
-          </Note>
-        ) : null}
-
-        {t.description.trim() ? (
-          <Section title="What’s included" mt={8}>
-            <Card variant="raised">
-              <YStack gap={8}>
-                {t.description
-                  .split("\n")
-                  .map((line) => line.trim())
-                  .filter(Boolean)
-                  .map((line, i) => (
-                    <XStack key={i} gap={8} alignItems="center">
-                      <Icon name="check" size={16} />
-                      <Small color="ink">{line}</Small>
-                    </XStack>
-                  ))}
-              </YStack>
+          {p.hosting ? null : (
+            <Card variant="paper">
+              <XStack justifyContent="space-between">
+                <YStack>
+                  <Small>You pay</Small>
+                  <Strong>{money(t.seatPriceMinor)}/mo</Strong>
+                </YStack>
+                <YStack alignItems="flex-end">
+                  <Small>Instead of</Small>
+                  <Strong textDecorationLine="line-through">{money(t.fullPriceMinor)}</Strong>
+                </YStack>
+              </XStack>
+              <Divider marginVertical={12} />
+              <Small>You save {money(Math.max(0, t.fullPriceMinor - t.seatPriceMinor) * 12)} a year</Small>
             </Card>
-          </Section>
-        ) : null}
+          )}
 
-        <XStack gap={10} alignItems="center">
-          {t.others.length > 0 ? <AvatarStack items={t.others.map((name) => ({ name }))} size={32} /> : null}
-          <Small>{joinedLine(t.others.length)}</Small>
-        </XStack>
-
-        {t.note.trim() ? (
           <Card variant="raised">
-            <Kicker>House rules from {t.host.name}</Kicker>
-            <Lead marginTop={6}>{t.note}</Lead>
-            {p.already ? null : <Small marginTop={6}>By taking a seat you agree to these.</Small>}
+            <KV first k="Shared in" v={p.label} />
+            <KV k="Due" v={`${ordinal(t.dueDay)} of every month`} />
+            {/* The host pays nobody and unlocks nothing for themselves. */}
+            {p.hosting ? null : <KV k="Pay to" v={payLabel} />}
+            {p.hosting ? null : <KV k="Access" v={accessText(p)} />}
           </Card>
-        ) : null}
 
-        {p.already ? null : (
-          <Note>
-            Nobody pays until they’ve joined. You pay {t.host.name} directly via {payLabel};{" "}
-            {t.access.mode === "invite" ? "they add you to the plan" : "the login unlocks"} once they confirm
-            your payment.
-          </Note>
-        )}
+          {email ? (
+            <Note icon="mail">
+              The host sends the family invite to your email. Add and verify it first — only the host sees it.
+            </Note>
+          ) : null}
+        </Inset>
+
+        <Section title="What’s included" mt={8}>
+          <IncludesCard lines={descriptionLines(t.description)} />
+        </Section>
+
+        <Inset gap={16}>
+          <XStack gap={10} alignItems="center">
+            {t.others.length > 0 ? (
+              <AvatarStack items={t.others.map((name) => ({ name }))} size={32} />
+            ) : null}
+            <Small>{joinedLine(t.others.length)}</Small>
+          </XStack>
+
+          {t.note.trim() ? (
+            <Card variant="raised">
+              <Kicker>House rules from {t.host.name}</Kicker>
+              <Lead marginTop={6}>{t.note}</Lead>
+              {p.already ? null : <Small marginTop={6}>By taking a seat you agree to these.</Small>}
+            </Card>
+          ) : null}
+
+          {p.already ? null : (
+            <Note>
+              Nobody pays until they’ve joined. You pay {t.host.name} directly via {payLabel};{" "}
+              {t.access.mode === "invite" ? "they add you to the plan" : "the login unlocks"} once they
+              confirm your payment.
+            </Note>
+          )}
+        </Inset>
       </YStack>
     </Screen>
   );

@@ -7,7 +7,7 @@ import { formatMoney } from "../../domain/money";
 import { handleLabel } from "../../domain/pay";
 import type { RegionId } from "../../domain/regions";
 import { firstName } from "../../domain/seats";
-import { Button, Card, Display, Icon, KV, Lead, Screen, Tile } from "../../ui";
+import { Button, Card, Display, Icon, Inset, KV, Lead, Screen, Tile } from "../../ui";
 import { joinedAsk } from "./room-joined-vm";
 
 export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void; onLater(): void }) {
@@ -35,9 +35,9 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
         )
       }
     >
-      <YStack alignItems="center" gap={14} marginTop={32} paddingHorizontal={20}>
+      <Inset alignItems="center" gap={14} marginTop={32}>
         <View position="relative">
-          <Tile variant="acc" size={96} emoji={room.service.emoji} />
+          <Tile variant="glossy" size={96} emoji={room.service.emoji} />
           <View position="absolute" right={-6} bottom={-6}>
             <Icon name="checkCircle" size={30} />
           </View>
@@ -52,8 +52,8 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
               ? `Your seat in ${room.name} is held. ${host} still has to confirm the payment you told them about.`
               : `Your seat in ${room.name} is held. Pay ${host} first — access unlocks once they confirm.`}
         </Lead>
-      </YStack>
-      <YStack marginTop={24} paddingHorizontal={20}>
+      </Inset>
+      <Inset marginTop={24}>
         <Card variant="raised">
           <KV first k="Your share" v={`${price}/mo`} />
           <KV k="Pay to" v={room.host.handle.value ? handleLabel(room.host.handle) : ""} />
@@ -63,7 +63,7 @@ export function RoomJoinedView(p: { region: RegionId; room: Room; onPay(): void;
             v={room.access.mode === "login" ? "Login unlocks after you pay" : `Invite to ${email}`}
           />
         </Card>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -11,6 +11,8 @@ export type CodeInputProps = {
   onChange(code: string): void;
   length?: number;
   autoFocus?: boolean;
+  /** The keyboard's submit key (Enter in a browser) with a full code: the screen's own verify. */
+  onSubmit?: () => void;
   testID?: string;
 };
 
@@ -46,6 +48,7 @@ export function CodeInput({
   onChange,
   length = CODE_LENGTH,
   autoFocus = true,
+  onSubmit,
   testID,
 }: CodeInputProps) {
   const input = useRef<TextInput>(null);
@@ -64,6 +67,9 @@ export function CodeInput({
         aria-label="Code"
         value={value}
         onChangeText={(text) => onChange(cleanCode(text, length))}
+        onSubmitEditing={() => {
+          if (value.length === length) onSubmit?.();
+        }}
         autoFocus={autoFocus}
         keyboardType="number-pad"
         inputMode="numeric"

@@ -2,7 +2,7 @@
 import { XStack, YStack } from "tamagui";
 
 import { BackBar } from "../../shell/back-bar";
-import { Button, Card, Icon, Kicker, Screen, Small, Strong, TdText, TextLink, Tile } from "../../ui";
+import { Button, Card, Icon, Inset, Kicker, Screen, Small, Strong, TdText, TextLink, Tile } from "../../ui";
 import { CODE_LENGTH } from "./code";
 import { CodeInput, ResendCode } from "./code-input";
 import { joinedLine } from "./email-vm";
@@ -56,7 +56,7 @@ export function EmailCodeView(props: EmailCodeViewProps) {
           title="Found your people"
           sub="Your email put you straight into your community — no second code."
         />
-        <YStack marginTop={24} paddingHorizontal={22} gap={12}>
+        <Inset marginTop={24} gap={12}>
           {props.joined.length > 0 ? (
             props.joined.map((entry) => (
               <JoinedCard
@@ -69,7 +69,7 @@ export function EmailCodeView(props: EmailCodeViewProps) {
           ) : props.joinedName ? (
             <JoinedCard emoji="🎉" name={props.joinedName} line="Verified by your email" />
           ) : null}
-        </YStack>
+        </Inset>
       </Screen>
     );
   }
@@ -98,8 +98,13 @@ export function EmailCodeView(props: EmailCodeViewProps) {
           </>
         }
       />
-      <YStack marginTop={24} paddingHorizontal={22} gap={14}>
-        <CodeInput testID="email-code-input" value={props.code} onChange={props.onCode} />
+      <Inset marginTop={24} gap={14}>
+        <CodeInput
+          testID="email-code-input"
+          value={props.code}
+          onChange={props.onCode}
+          onSubmit={props.onVerify}
+        />
         {props.codeError ? (
           <XStack gap={6} alignItems="center" opacity={0.8} testID="email-code-error">
             <Icon name="info" size={16} color="$ink" />
@@ -111,7 +116,7 @@ export function EmailCodeView(props: EmailCodeViewProps) {
         <TextLink inline={false} aria-label="Change it" onPress={props.onChangeEmail}>
           Wrong email? Change it
         </TextLink>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -20,7 +20,6 @@ export function EmailScreen() {
   const finishFlow = useFinishFlow();
   const [email, setEmail] = useState("");
   const [busy, setBusy] = useState(false);
-  const [skipping, setSkipping] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sending = useRef(false);
   const skippingNow = useRef(false);
@@ -49,11 +48,9 @@ export function EmailScreen() {
   const onSkip = async () => {
     if (skippingNow.current) return;
     skippingNow.current = true;
-    setSkipping(true);
     await session.skipEmail();
     const finish = emailFinish(road, () => returnTo.consume());
     skippingNow.current = false;
-    setSkipping(false);
     finishFlow(finish.path);
   };
 
@@ -66,7 +63,6 @@ export function EmailScreen() {
       workName={workName}
       variant={road.variant}
       busy={busy}
-      skipping={skipping}
       error={error}
       onEmail={(text) => {
         setEmail(text);

@@ -2,7 +2,7 @@
 import { YStack } from "tamagui";
 
 import { BackBar } from "../../shell/back-bar";
-import { Button, Field, Note, Screen, Small } from "../../ui";
+import { Button, Field, Inset, Note, Screen, Small, TextLink } from "../../ui";
 import type { EmailStepVariant } from "./email-vm";
 
 export type EmailViewProps = {
@@ -13,7 +13,6 @@ export type EmailViewProps = {
   workName: string;
   variant: EmailStepVariant;
   busy: boolean;
-  skipping: boolean;
   error: string | null;
   onEmail(text: string): void;
   onSubmit(): void;
@@ -39,21 +38,18 @@ export function EmailView(props: EmailViewProps) {
         }
         {...(props.variant === "onboarding"
           ? {
+              // Centred on the Back button's row; a link on its own line sits at its row's top.
               right: (
-                <Button
-                  testID="email-skip"
-                  variant="ghost"
-                  size="sm"
-                  busy={props.skipping}
-                  onPress={props.onSkip}
-                >
-                  Skip for now
-                </Button>
+                <YStack alignSelf="center" justifyContent="center" testID="email-skip">
+                  <TextLink inline={false} fontSize={13} onPress={props.onSkip}>
+                    Skip for now
+                  </TextLink>
+                </YStack>
               ),
             }
           : null)}
       />
-      <YStack marginTop={24} paddingHorizontal={22} gap={12}>
+      <Inset marginTop={24} gap={12}>
         <Field
           testID="email-input"
           label="Email"
@@ -80,7 +76,7 @@ export function EmailView(props: EmailViewProps) {
             {`One community per email domain — e.g. everyone with @${props.workDomain} is in ${props.workName}. Members only ever see “Verified @domain”, never your address.`}
           </Small>
         )}
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

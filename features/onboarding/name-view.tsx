@@ -1,8 +1,7 @@
 /** The name step: one field for the name other people see. */
-import { YStack } from "tamagui";
 
 import { BackBar } from "../../shell/back-bar";
-import { Button, Field, Screen } from "../../ui";
+import { Button, Field, Inset, Screen } from "../../ui";
 import { canSaveName } from "./name-vm";
 
 export type NameViewProps = {
@@ -29,7 +28,7 @@ export function NameView(props: NameViewProps) {
       }
     >
       <BackBar title="What should we call you?" sub="People see this when you host or join a room." />
-      <YStack marginTop={24} paddingHorizontal={22}>
+      <Inset marginTop={24}>
         <Field
           testID="name-input"
           label="Your name"
@@ -42,7 +41,7 @@ export function NameView(props: NameViewProps) {
           onSubmitEditing={props.onContinue}
           {...(props.error ? { error: props.error } : null)}
         />
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

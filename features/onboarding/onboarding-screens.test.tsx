@@ -132,8 +132,8 @@ describe("the e-mail step", () => {
     let done!: () => void;
     mockActions.skipEmail.mockReturnValue(new Promise<void>((resolve) => (done = resolve)));
     renderKit(<EmailScreen />);
-    fireEvent.press(screen.getByTestId("email-skip"));
-    fireEvent.press(screen.getByTestId("email-skip"));
+    fireEvent.press(screen.getByText("Skip for now"));
+    fireEvent.press(screen.getByText("Skip for now"));
     await act(async () => done());
     expect(mockActions.skipEmail).toHaveBeenCalledTimes(1);
     expect(mockNav.finishFlow).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@
 import { YStack } from "tamagui";
 
 import { BackBar } from "../../shell/back-bar";
-import { Button, Screen, Strong, TdText, TextLink } from "../../ui";
+import { Button, Inset, Screen, Strong, TdText, TextLink } from "../../ui";
 import { CodeInput, ResendCode } from "./code-input";
 import { CODE_LENGTH } from "./code";
 
@@ -44,8 +44,8 @@ export function PhoneCodeView(props: PhoneCodeViewProps) {
           </>
         }
       />
-      <YStack marginTop={24} paddingHorizontal={22} gap={14}>
-        <CodeInput testID="code-input" value={props.code} onChange={props.onCode} />
+      <Inset marginTop={24} gap={14}>
+        <CodeInput testID="code-input" value={props.code} onChange={props.onCode} onSubmit={props.onVerify} />
         {props.codeError ? (
           <TdText testID="code-error" fontSize={14} fontWeight="700" color="ink">
             {props.codeError}
@@ -54,7 +54,7 @@ export function PhoneCodeView(props: PhoneCodeViewProps) {
         <TextLink inline={false} aria-label="Change it" onPress={props.onChangeNumber}>
           Wrong number? Change it
         </TextLink>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { PHONE_COUNTRIES } from "../../domain/phone";
-import { editPhone, searchCountries } from "./phone-input";
+import { dialCountryOf, editPhone, searchCountries } from "./phone-input";
 
 describe("editPhone", () => {
   it.each([
@@ -47,5 +47,19 @@ describe("searchCountries", () => {
   it("keeps the served order and finds nothing for a stranger", () => {
     expect(searchCountries("united").map((c) => c.id)).toEqual(["US", "GB"]);
     expect(searchCountries("zz")).toEqual([]);
+  });
+});
+
+describe("dialCountryOf", () => {
+  it.each([
+    ["+44 7400 100100", "GB"],
+    [" +4", null],
+    ["+49", "DE"],
+    ["+353 85", "IE"],
+    ["+1 (201)", "US"],
+    ["+41 79", null],
+    ["07400 100100", null],
+  ])("%j is typed for %s", (text, id) => {
+    expect(dialCountryOf(text)).toBe(id);
   });
 });

@@ -2,7 +2,12 @@
  * The phone step's number field: as-you-type formatting that keeps the caret where the user typed,
  * and the country picker's search.
  */
-import { formatPhoneInput, PHONE_COUNTRIES, type PhoneCountry } from "../../domain/phone";
+import {
+  formatPhoneInput,
+  PHONE_COUNTRIES,
+  type PhoneCountry,
+  type PhoneCountryId,
+} from "../../domain/phone";
 
 export type PhoneEdit = { text: string; caret: number };
 
@@ -57,6 +62,17 @@ export function editPhone(prev: string, next: string, countryId: string): PhoneE
   const text = formatPhoneInput(raw, countryId);
   const atEnd = caret >= raw.length;
   return { text, caret: atEnd ? text.length : caretAfter(text, significantBefore(raw, caret)) };
+}
+
+/**
+ * The served country whose calling code a number typed with "+" begins with, or null. Calling codes
+ * are prefix-free, so at most one matches.
+ */
+export function dialCountryOf(text: string): PhoneCountryId | null {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith("+")) return null;
+  const digits = trimmed.replace(/\D/g, "");
+  return PHONE_COUNTRIES.find((c) => digits.startsWith(c.dial.slice(1)))?.id ?? null;
 }
 
 /** Countries whose name, id or dial code holds the search; all of them for an empty search. */

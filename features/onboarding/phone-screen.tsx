@@ -12,7 +12,7 @@ import { toast } from "../../ui";
 import { CountryPickerSheet } from "./country-picker-sheet";
 import { useOnboarding } from "./onboarding-vm";
 import { openSite } from "./open-site";
-import { editPhone } from "./phone-input";
+import { dialCountryOf, editPhone } from "./phone-input";
 import { isLoginRoad, phoneStepVM, sendErrorText } from "./phone-vm";
 import { PhoneView, type PhoneSelection } from "./phone-view";
 
@@ -36,7 +36,10 @@ function PhoneStep() {
   const vm = phoneStepVM(number, country);
 
   const onNumber = (text: string) => {
-    const edit = editPhone(number, text, country);
+    // A number typed with its calling code is sent as that country's: the flag follows it.
+    const typed = dialCountryOf(text) ?? country;
+    const edit = editPhone(number, text, typed);
+    if (typed !== country) setCountry(typed);
     setNumber(edit.text);
     setSelection({ start: edit.caret, end: edit.caret });
   };

@@ -131,6 +131,23 @@ describe("the phone step", () => {
     expect(screen.getByTestId("phone-number").props.value).toBe("07400 100100");
     expect(disabled()).toBe(false);
   });
+
+  it("follows a calling code typed into the number with the country button, and sends for that country", async () => {
+    mockSession.sendPhoneCode.mockResolvedValue(null);
+    renderKit(<PhoneScreen />);
+    fireEvent.press(screen.getByLabelText("Country code"));
+    const [, content] = mockSheet.openSheet.mock.calls[0] as [
+      string,
+      { props: { onPick(id: string): void } },
+    ];
+    act(() => content.props.onPick("DE"));
+    expect(screen.getByText("+49")).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId("phone-number"), "+44 7400 100100");
+    expect(screen.queryByText("+49")).toBeNull();
+    expect(screen.getByText("+44")).toBeTruthy();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(mockSession.sendPhoneCode).toHaveBeenCalledWith("+447400100100");
+  });
 });
 
 describe("the code step", () => {
@@ -152,6 +169,17 @@ describe("the code step", () => {
     typeCode("123456");
     expect(verifyButton().props["aria-disabled"]).toBeUndefined();
     expect(mockSession.verifyPhoneCode).not.toHaveBeenCalled();
+  });
+
+  it("verifies a full code with the keyboard's submit key, and not a short one", async () => {
+    mockSession.verifyPhoneCode.mockResolvedValue({ error: "wrong_code" });
+    renderKit(<PhoneCodeScreen />);
+    typeCode("12345");
+    fireEvent(screen.getByTestId("code-input"), "submitEditing");
+    expect(mockSession.verifyPhoneCode).not.toHaveBeenCalled();
+    typeCode("123456");
+    await act(async () => fireEvent(screen.getByTestId("code-input"), "submitEditing"));
+    expect(mockSession.verifyPhoneCode).toHaveBeenCalledWith("123456");
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { YStack, type TamaguiElement } from "tamagui";
 
 import type { PhoneCountry } from "../../domain/phone";
 import { BackBar } from "../../shell/back-bar";
-import { Button, Field, Icon, Screen, Small, Strong, TdText, Tappable, TextLink } from "../../ui";
+import { Button, Field, Icon, Inset, Screen, Small, Strong, Tappable, TdText, TextLink } from "../../ui";
 
 export type PhoneSelection = { start: number; end: number };
 
@@ -42,7 +42,7 @@ export function PhoneView(props: PhoneViewProps) {
         title={props.login ? "Welcome back" : "Let’s get you in"}
         sub="We’ll text you a 6-digit code. No passwords."
       />
-      <YStack marginTop={24} paddingHorizontal={22} gap={12}>
+      <Inset marginTop={24} gap={12}>
         <Field
           ref={field}
           testID="phone-number"
@@ -76,7 +76,7 @@ export function PhoneView(props: PhoneViewProps) {
           }
         />
         <Small>Use your own mobile — it’s how you sign in. Other members never see it.</Small>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

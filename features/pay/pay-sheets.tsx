@@ -32,7 +32,7 @@ export function PayOpeningSheet({ roomId }: { roomId: string }) {
   if (state.kind !== "ready") return null;
   const { view } = state;
   return (
-    <YStack gap={12} alignItems="center" padding={24}>
+    <YStack gap={12} alignItems="center">
       <Spinner size={32} />
       <Display size="s">Opening {view.opening}…</Display>
       <Lead textAlign="center">
@@ -51,7 +51,7 @@ export function PayConfirmSheet({ roomId }: { roomId: string }) {
   const { view } = state;
   const amount = formatMoney(vm.region, view.amountMinor);
   return (
-    <YStack gap={14} padding={24}>
+    <YStack gap={14}>
       <Display size="s">Did it go through?</Display>
       <Lead>Tell {view.host} you’ve paid so they can confirm and unlock your access.</Lead>
       {view.intent.kind === "upi" ? (

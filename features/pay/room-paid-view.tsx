@@ -1,12 +1,11 @@
 // After a claim: the payment is marked, and what happens next.
-import { YStack } from "tamagui";
 
 import type { Room } from "../../domain/model";
 import { formatMoney } from "../../domain/money";
 import { PAY } from "../../domain/pay";
 import type { RegionId } from "../../domain/regions";
 import { firstName } from "../../domain/seats";
-import { Button, Display, Icon, Lead, Screen } from "../../ui";
+import { Button, Display, Icon, Inset, Lead, Screen } from "../../ui";
 import { Timeline, type TimelineItem } from "./timeline";
 
 export function paidSteps(region: RegionId, room: Room): TimelineItem[] {
@@ -38,7 +37,7 @@ export function RoomPaidView(p: { region: RegionId; room: Room; onRoom(): void }
         </Button>
       }
     >
-      <YStack alignItems="center" gap={12} marginTop={32} marginBottom={24} paddingHorizontal={20}>
+      <Inset alignItems="center" gap={12} marginTop={32} marginBottom={24}>
         <Icon name="checkCircle" size={88} />
         <Display size="l" testID="paid-title">
           Marked as paid
@@ -46,10 +45,10 @@ export function RoomPaidView(p: { region: RegionId; room: Room; onRoom(): void }
         <Lead textAlign="center">
           {host} will confirm it on their side. That’s it — no screenshots, no “did you get it?” messages.
         </Lead>
-      </YStack>
-      <YStack paddingHorizontal={20}>
+      </Inset>
+      <Inset>
         <Timeline items={paidSteps(p.region, p.room)} />
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -13,6 +13,7 @@ import {
   Display,
   Icon,
   IconButton,
+  Inset,
   Kicker,
   Note,
   Pill,
@@ -77,7 +78,7 @@ export function RoomPayView(p: RoomPayViewProps) {
       }
     >
       <BackBar title={`Pay ${view.host}`} sub={`${room.name} · ${monthLong(p.now)}`} />
-      <YStack gap={16} marginTop={8} paddingHorizontal={20} paddingBottom={24}>
+      <Inset gap={16} marginTop={8} paddingBottom={24}>
         <Card variant="raised">
           <Kicker>Amount</Kicker>
           <Display size="xl" testID="pay-amount" {...tabularNums}>
@@ -175,7 +176,7 @@ export function RoomPayView(p: RoomPayViewProps) {
           You’re paying {view.host} directly. In this version Tandrelo keeps the record and unlocks access
           once {view.host} confirms — we never hold your money.
         </Note>
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { HostRoom, RoomMember } from "../../domain/model";
 import { hostRoomFixture } from "../../domain/test-fixtures";
 import { renderKit } from "../../ui/test-utils";
-import { HostRoomView, type HostRoomViewProps } from "./host-room-view";
+import { HostRoomView, WhereShared, type HostRoomViewProps } from "./host-room-view";
 
 // The bar reads the router; these views are drawn without one.
 jest.mock("../../shell/back-bar", () => {
@@ -143,6 +144,29 @@ describe("the host's room view", () => {
       h.onCopyInvite.mock.calls.length,
       h.onSendInvite.mock.calls.length,
     ]).toEqual([[[ACME]], 1, 1]);
+  });
+
+  it.each([
+    ["no places", [], { "room-list-in": false }],
+    [
+      "two places",
+      [ACME, { ...ACME, listing: { communityId: "c-uni" }, name: "Uni" }],
+      { "place-c-acme": false, "place-c-uni": true, "room-list-in": true },
+    ],
+  ])("draws a hairline above every row of “Where it’s shared” but the first, with %s", (_n, places, rows) => {
+    renderKit(
+      <WhereShared
+        code="K4QZ"
+        places={places}
+        onCopy={jest.fn()}
+        onSend={jest.fn()}
+        onUnlist={jest.fn()}
+        onShare={jest.fn()}
+      />,
+    );
+    const hairline = (id: string) =>
+      (StyleSheet.flatten(screen.getByTestId(id).props.style)?.borderTopWidth ?? 0) > 0;
+    expect(Object.fromEntries(Object.keys(rows).map((id) => [id, hairline(id)]))).toEqual(rows);
   });
 
   it("holds the claim detail and the login back until the access answer has come", () => {

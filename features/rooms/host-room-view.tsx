@@ -24,6 +24,7 @@ import {
   Pill,
   PillButton,
   ProgressBar,
+  Inset,
   Screen,
   Section,
   Small,
@@ -40,7 +41,6 @@ import {
   AccessBlock,
   CredentialSkeleton,
   IncludesCard,
-  Inset,
   PersonRow,
   RoomAvatar,
   RoomHero,
@@ -264,8 +264,12 @@ export function WhereShared({ code, places, onCopy, onSend, onUnlist, onShare }:
             <Icon name="share" size={20} color="$onAcc" />
           </IconButton>
         </XStack>
-        {places.map((place) => (
-          <PersonRow key={place.listing.communityId} first={false}>
+        {places.map((place, i) => (
+          <PersonRow
+            key={place.listing.communityId}
+            first={i === 0}
+            testID={`place-${place.listing.communityId}`}
+          >
             <View width={32} alignItems="center">
               <TdText fontSize={22}>{place.emoji}</TdText>
             </View>
@@ -285,7 +289,7 @@ export function WhereShared({ code, places, onCopy, onSend, onUnlist, onShare }:
             </IconButton>
           </PersonRow>
         ))}
-        <ListRow onPress={onShare} testID="room-list-in">
+        <ListRow onPress={onShare} first={places.length === 0} testID="room-list-in">
           <Tile variant="acc" size={32} icon="plus" />
           <Strong weight={800} flex={1} textAlign="left">
             {places.length > 0 ? "List in another community" : "List it in a community"}
@@ -341,7 +345,8 @@ type HeroSectionProps = {
 
 const HeroSection = memo(function HeroSection({ region, room, label, vm }: HeroSectionProps) {
   return (
-    <Inset testID="host-room">
+    // Set off the back bar as the loading placeholder is.
+    <Inset testID="host-room" marginTop={20}>
       <RoomHero
         region={region}
         name={room.name}

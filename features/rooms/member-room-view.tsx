@@ -15,6 +15,7 @@ import {
   Kicker,
   Note,
   Pill,
+  Inset,
   Screen,
   Section,
   Small,
@@ -30,7 +31,6 @@ import {
   AccessBlock,
   CredentialSkeleton,
   IncludesCard,
-  Inset,
   PersonRow,
   MASK,
   RoomAvatar,
@@ -112,7 +112,7 @@ export function MemberRoomView(p: MemberRoomViewProps) {
       />
       <Cols>
         <Col>
-          <Inset testID="member-room">
+          <Inset testID="member-room" marginTop={20}>
             <RoomHero
               region={p.region}
               name={room.name}

@@ -1,5 +1,5 @@
 /** Room display pieces that the host's and the member's room views share. */
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { View, XStack, YStack } from "tamagui";
 
 import { categoryOf } from "../../domain/limits";
@@ -21,7 +21,6 @@ import {
   TdText,
   Tile,
   Tiny,
-  useLayout,
 } from "../../ui";
 import { SeatDots } from "./seat-dots";
 
@@ -194,9 +193,18 @@ export function SecretRow({
 }
 
 /** A row of a room's people: a hairline above every row but the first. */
-export function PersonRow({ first, children }: { first: boolean; children: ReactNode }) {
+export function PersonRow({
+  first,
+  children,
+  testID,
+}: {
+  first: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <XStack
+      testID={testID}
       alignItems="center"
       gap={12}
       paddingVertical={14}
@@ -205,12 +213,6 @@ export function PersonRow({ first, children }: { first: boolean; children: React
       {children}
     </XStack>
   );
-}
-
-/** A block outside a `Section`, inset from the screen's edges like one on the phone. */
-export function Inset(props: ComponentProps<typeof YStack>) {
-  const web = useLayout() === "web";
-  return <YStack paddingHorizontal={web ? 0 : 22} {...props} />;
 }
 
 /**

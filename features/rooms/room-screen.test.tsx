@@ -121,10 +121,11 @@ describe("the room screen", () => {
 });
 
 describe("the room sheets", () => {
-  it("leaves, goes Home and says so at once", () => {
+  it("says the seat opens at once, leaves, goes Home and says so at once", () => {
     useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
     renderKit(<LeaveSheet roomId="r1" />);
     expect(screen.getByText("Leave Flix Family?")).toBeTruthy();
+    expect(screen.getByText(/^Your seat opens up for someone else right away\. /)).toBeTruthy();
     fireEvent.press(screen.getByTestId("leave-confirm"));
     expect(actions.leave.mock.calls).toEqual([["r1"]]);
     expect([closeSheet, mockResetTo].map((f) => (f as jest.Mock).mock.calls)).toEqual([[[]], [["home"]]]);

@@ -30,14 +30,23 @@ describe("the login sheet", () => {
 });
 
 describe("the invite e-mail sheet", () => {
-  it("follows the address that arrives until the user types, then keeps what was typed", () => {
+  const field = () => screen.getByTestId("invite-email-field").props.value;
+
+  it("starts empty, takes the address once when it arrives and keeps it when the seed changes again", () => {
+    const view = renderKit(<InviteEmailSheetView seed="" onSave={jest.fn()} />);
+    expect(field()).toBe("");
+    expect(disabled("invite-email-save")).toBe(true);
+    view.rerender(<InviteEmailSheetView seed="me@fam.test" onSave={jest.fn()} />);
+    expect(field()).toBe("me@fam.test");
+    view.rerender(<InviteEmailSheetView seed="other@fam.test" onSave={jest.fn()} />);
+    expect(field()).toBe("me@fam.test");
+  });
+
+  it("keeps what the user typed, trimmed, over an address that arrives later", () => {
     const onSave = jest.fn();
     const view = renderKit(<InviteEmailSheetView seed="" onSave={onSave} />);
-    expect(disabled("invite-email-save")).toBe(true);
-    view.rerender(<InviteEmailSheetView seed="me@fam.test" onSave={onSave} />);
-    expect(screen.getByTestId("invite-email-field").props.value).toBe("me@fam.test");
     fireEvent.changeText(screen.getByTestId("invite-email-field"), "  plan@fam.test ");
-    view.rerender(<InviteEmailSheetView seed="other@fam.test" onSave={onSave} />);
+    view.rerender(<InviteEmailSheetView seed="me@fam.test" onSave={onSave} />);
     fireEvent.press(screen.getByTestId("invite-email-save"));
     expect(onSave).toHaveBeenCalledWith("plan@fam.test");
   });

@@ -65,7 +65,7 @@ export function LeaveSheetView({
   return (
     <YStack gap={14}>
       <SheetTitle>{`Leave ${roomName}?`}</SheetTitle>
-      <Small>{`Your seat opens up for someone else from next cycle. ${host} will be notified.`}</Small>
+      <Small>{`Your seat opens up for someone else right away. ${host} will be notified.`}</Small>
       <Button variant="outline" testID="leave-confirm" onPress={onLeave}>
         Leave room
       </Button>
@@ -77,9 +77,14 @@ export function LeaveSheetView({
 }
 
 export function InviteEmailSheetView({ seed, onSave }: { seed: string; onSave(address: string): void }) {
-  // Until the user types, the field follows the seed, which fills in once the access answer comes.
-  const [typed, setTyped] = useState<string | null>(null);
-  const address = typed ?? seed;
+  // The seed fills in once the access answer comes: the field takes it then, once, unless the
+  // user has typed by then, and never again.
+  const [address, setAddress] = useState(seed);
+  const [settled, setSettled] = useState(seed !== "");
+  if (!settled && seed !== "") {
+    setSettled(true);
+    setAddress(seed);
+  }
   return (
     <YStack gap={14}>
       <SheetTitle>Invite email</SheetTitle>
@@ -96,7 +101,10 @@ export function InviteEmailSheetView({ seed, onSave }: { seed: string; onSave(ad
         autoCorrect={false}
         placeholder="you@example.com"
         value={address}
-        onChangeText={(text) => setTyped(text.trim())}
+        onChangeText={(text) => {
+          setSettled(true);
+          setAddress(text.trim());
+        }}
       />
       <Button testID="invite-email-save" disabled={!isValidEmail(address)} onPress={() => onSave(address)}>
         Save

@@ -14,6 +14,7 @@ import {
   Field,
   FieldLabel,
   Icon,
+  Inset,
   ListRow,
   Note,
   Screen,
@@ -89,7 +90,7 @@ export function SubEditView(props: SubEditViewProps) {
       }
     >
       <BackBar title="Edit subscription" right={<Tile emoji={form.emoji} size={46} variant="glossy" />} />
-      <YStack paddingHorizontal={22} paddingTop={20} paddingBottom={16} gap={22} testID="sub-edit-form">
+      <Inset paddingTop={20} paddingBottom={16} gap={22} testID="sub-edit-form">
         {locked ? (
           <Note icon="lock">
             {"Shared in "}
@@ -179,7 +180,7 @@ export function SubEditView(props: SubEditViewProps) {
             </Strong>
           </ListRow>
         )}
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

@@ -10,9 +10,10 @@ import {
   ActionCard,
   Button,
   Card,
-  FieldLabel,
   Field,
+  FieldLabel,
   Icon,
+  Inset,
   Kicker,
   Note,
   Screen,
@@ -105,7 +106,7 @@ export function SubNewView({
             }
           : {})}
       />
-      <YStack paddingHorizontal={22} paddingTop={20} paddingBottom={16} gap={22} testID="sub-new-form">
+      <Inset paddingTop={20} paddingBottom={16} gap={22} testID="sub-new-form">
         {variant === "room" ? (
           <Note icon="info">Add the subscription you want to share first — then we’ll set up the room.</Note>
         ) : null}
@@ -159,7 +160,7 @@ export function SubNewView({
             testID="sub-new-join"
           />
         ) : null}
-      </YStack>
+      </Inset>
     </Screen>
   );
 }

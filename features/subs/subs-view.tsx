@@ -12,6 +12,7 @@ import {
   Button,
   Card,
   Icon,
+  Inset,
   Kicker,
   ListRow,
   Money,
@@ -189,7 +190,7 @@ export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }
       }
     >
       <SubsHeader region={vm.region} aloneMinor={vm.aloneMinor} onDone={onDone} />
-      <YStack paddingHorizontal={22} paddingTop={20} paddingBottom={16} gap={16}>
+      <Inset paddingTop={20} paddingBottom={16} gap={16}>
         {otherCurrencies ? (
           <Small testID="subs-other-currencies">
             Totals use your home currency; subscriptions in other currencies are shown on their own rows.
@@ -210,7 +211,7 @@ export function SubsView({ vm, first, onSub, onSubHold, onAdd, onShare, onDone }
         {vm.potentialMinor > 0 ? (
           <Savings region={vm.region} potentialMinor={vm.potentialMinor} shareableCount={vm.shareableCount} />
         ) : null}
-      </YStack>
+      </Inset>
     </Screen>
   );
 }
