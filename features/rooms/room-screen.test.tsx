@@ -125,7 +125,7 @@ describe("the room sheets", () => {
     useRoomMock.mockReturnValue(roomVM(MEMBER_ROOM));
     renderKit(<LeaveSheet roomId="r1" />);
     expect(screen.getByText("Leave Flix Family?")).toBeTruthy();
-    expect(screen.getByText(/^Your seat opens up for someone else right away\. /)).toBeTruthy();
+    expect(screen.getByText(/^Your seat opens up for someone else from next cycle\. /)).toBeTruthy();
     fireEvent.press(screen.getByTestId("leave-confirm"));
     expect(actions.leave.mock.calls).toEqual([["r1"]]);
     expect([closeSheet, mockResetTo].map((f) => (f as jest.Mock).mock.calls)).toEqual([[[]], [["home"]]]);

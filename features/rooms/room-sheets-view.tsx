@@ -65,7 +65,7 @@ export function LeaveSheetView({
   return (
     <YStack gap={14}>
       <SheetTitle>{`Leave ${roomName}?`}</SheetTitle>
-      <Small>{`Your seat opens up for someone else right away. ${host} will be notified.`}</Small>
+      <Small>{`Your seat opens up for someone else from next cycle. ${host} will be notified.`}</Small>
       <Button variant="outline" testID="leave-confirm" onPress={onLeave}>
         Leave room
       </Button>
