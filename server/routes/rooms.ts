@@ -4,12 +4,12 @@ import type { Sql } from "postgres";
 import { z } from "zod";
 
 import { activityFor } from "../../domain/activity";
-import { cleanLogin, isValidEmail, normalizeEmail } from "../../domain/limits";
+import { cleanLogin, inviteEmailCheck, isValidEmail, normalizeEmail } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
 import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
 import { takeWindow } from "../db/rate-window";
-import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds } from "../rooms/access";
+import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds, type AccessRoom } from "../rooms/access";
 import type { LoginBox } from "../rooms/login-box";
 import { displayName, writeActivity, type Db } from "../sync/actions/db";
 import type { AppEnv } from "./context";
@@ -32,6 +32,33 @@ const MAX_EMAIL = 254;
 const INVITE_EMAIL_RULE: RateRule = { limit: 20, windowMs: 3_600_000 };
 
 type Handle = { method: string; value: string };
+
+/**
+ * Where each seated member's family-plan invite goes: the address they saved, else their verified
+ * account e-mail in an invite-mode room (which a seat there requires), so the host gets the very
+ * address the member's screen names.
+ */
+async function inviteAddresses(db: Db, room: AccessRoom, userId?: string) {
+  const rows = await db<
+    { userId: string; saved: string | null; account: string | null; verified: boolean | null }[]
+  >`
+    select distinct on (s."userId") s."userId", e.email as saved, u.email as account, u."emailVerified" as verified
+    from seat s
+    left join room_invite_email e on e.room_id = s."roomId" and e.user_id = s."userId"
+    left join "user" u on u.id = s."userId"
+    where s."roomId" = ${room.id} and s."leftAt" is null and s."removedAt" is null
+      ${userId === undefined ? db`` : db`and s."userId" = ${userId}`}
+    order by s."userId"`;
+  const invite = (room.accessMode ?? "invite") === "invite";
+  return rows.flatMap((r) => {
+    const account =
+      invite && !inviteEmailCheck("invite", { email: r.account, emailVerified: r.verified })
+        ? normalizeEmail(r.account ?? "")
+        : "";
+    const email = r.saved ?? account;
+    return email ? [{ userId: r.userId, email }] : [];
+  });
+}
 
 async function handleOf(db: Db, userId: string): Promise<Handle | null> {
   const [row] = await db<Handle[]>`select method, value from payout_handle where user_id = ${userId}`;
@@ -57,15 +84,10 @@ export function roomRoutes(deps: RoomDeps) {
         if (!room || !role) return null;
         const handle = await handleOf(db, room.hostId);
         if (role === "host") {
-          const rows = await db<{ user_id: string; email: string }[]>`
-            select e.user_id, e.email from room_invite_email e
-            where e.room_id = ${room.id} and exists (
-              select 1 from seat s where s."roomId" = e.room_id and s."userId" = e.user_id
-                and s."leftAt" is null and s."removedAt" is null)`;
-          return { role, handle, inviteEmails: Object.fromEntries(rows.map((r) => [r.user_id, r.email])) };
+          const rows = await inviteAddresses(db, room);
+          return { role, handle, inviteEmails: Object.fromEntries(rows.map((r) => [r.userId, r.email])) };
         }
-        const [mine] = await db<{ email: string }[]>`
-          select email from room_invite_email where room_id = ${room.id} and user_id = ${caller.id}`;
+        const [mine] = await inviteAddresses(db, room, caller.id);
         return { role, handle, ...(mine ? { myInviteEmail: mine.email } : {}) };
       });
       return answer ? c.json(answer) : c.json({ error: "not_found" }, 404);
