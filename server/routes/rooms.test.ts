@@ -251,7 +251,6 @@ describe("the plan login", () => {
         body: { error: "forbidden" },
       });
     }
-    expect((await saveLogin(f.stranger, "no-such-room", LOGIN)).body).toEqual({ error: "forbidden" });
     for (const body of [
       { user: "  ", pass: "x" },
       { user: "a", pass: "" },

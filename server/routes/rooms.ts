@@ -3,15 +3,15 @@ import { Hono } from "hono";
 import type { Sql } from "postgres";
 import { z } from "zod";
 
-import { activityFor } from "../../domain/activity";
 import { cleanLogin, inviteEmailCheck, isValidEmail, normalizeEmail } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
 import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
 import { takeWindow } from "../db/rate-window";
-import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds, type AccessRoom } from "../rooms/access";
+import { isLiveRoom, mayReveal, readRoom, roleIn, type AccessRoom } from "../rooms/access";
+import { holdPendingLogin, lockRoomLogin, storeLogin } from "../rooms/room-login";
 import type { LoginBox } from "../rooms/login-box";
-import { displayName, writeActivity, type Db } from "../sync/actions/db";
+import type { Db } from "../sync/actions/db";
 import type { AppEnv } from "./context";
 import { bodyOf, callerOf, type CallerDeps } from "./request";
 
@@ -118,37 +118,27 @@ export function roomRoutes(deps: RoomDeps) {
       const body = await bodyOf(c, loginBody);
       const login = body ? cleanLogin(body) : null;
       const outcome = await sql.begin(async (db) => {
-        // Locked: two saves of one room take turns, and each raises the version once.
+        await lockRoomLogin(db, id.data);
+        // Locked too: two saves of one room take turns, and each raises the version once.
         const room = await readRoom(db, id.data, true);
-        if (!room || room.hostId !== caller.id) return { status: 403, error: "forbidden" } as const;
+        if (!room) {
+          // A new room's login, sent at the tap: held for the sender's own room to take.
+          if (!login) return { status: 400, error: "invalid" } as const;
+          await holdPendingLogin(
+            db,
+            { roomId: id.data, userId: caller.id },
+            loginBox.seal(id.data, login),
+            now(),
+          );
+          return { status: 202 } as const;
+        }
+        if (room.hostId !== caller.id) return { status: 403, error: "forbidden" } as const;
         if (!isLiveRoom(room)) return { status: 409, error: "ended" } as const;
         if (room.accessMode !== "login" || !login) return { status: 400, error: "invalid" } as const;
-        const box = loginBox.seal(room.id, login);
-        await db`
-          insert into room_login (room_id, nonce, sealed) values (${room.id}, ${box.nonce}, ${box.sealed})
-          on conflict (room_id) do update set nonce = excluded.nonce, sealed = excluded.sealed, updated_at = now()`;
-        const [bumped] = await db<{ loginVersion: number }[]>`
-          update room set "loginVersion" = coalesce("loginVersion", 0) + 1 where id = ${room.id}
-          returning "loginVersion"`;
-        const at = now();
-        const version = bumped?.loginVersion ?? 1;
-        const rows = activityFor({
-          type: "login_updated",
-          hostId: room.hostId,
-          hostName: await displayName(db, room.hostId),
-          room: {
-            id: room.id,
-            name: room.name,
-            seatPriceMinor: room.seatPriceMinor,
-            currency: room.currency,
-            dueDay: room.dueDay,
-          },
-          paidMemberIds: await unlockedMemberIds(db, room, at),
-        });
-        // The room's first login is no update for its host; paid members still learn it is there.
-        await writeActivity(db, version === 1 ? rows.filter((r) => r.kind !== "login_updated") : rows, at);
+        const version = await storeLogin(db, room, loginBox.seal(room.id, login), now());
         return { status: 200, loginVersion: version } as const;
       });
+      if (outcome.status === 202) return c.json({ ok: true, pending: true }, 202);
       if (outcome.status !== 200) return c.json({ error: outcome.error }, outcome.status);
       return c.json({ ok: true, loginVersion: outcome.loginVersion });
     })
