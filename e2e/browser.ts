@@ -63,3 +63,28 @@ export async function scriptsSettled(page: Page): Promise<void> {
   page.off("requestfinished", end);
   page.off("requestfailed", end);
 }
+
+/** Whether the page's storage holds the text: its local storage, or any IndexedDB store (the sync client's). */
+export function onDevice(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    const text = ${JSON.stringify(text)};
+    if (JSON.stringify(Object.entries(localStorage)).includes(text)) return true;
+    const ask = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await ask(indexedDB.open(name));
+      try {
+        for (const store of Array.from(db.objectStoreNames)) {
+          const rows = await ask(db.transaction(store).objectStore(store).getAll());
+          if (JSON.stringify(rows).includes(text)) return true;
+        }
+      } finally {
+        db.close();
+      }
+    }
+    return false;
+  })()`);
+}

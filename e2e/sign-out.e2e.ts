@@ -5,10 +5,10 @@
 import { randomUUID } from "node:crypto";
 
 import postgres, { type Sql } from "postgres";
-import type { Browser, Page, WebSocketRoute } from "playwright-core";
+import type { Browser, WebSocketRoute } from "playwright-core";
 
 import { mutate, post, signInByApi, subscriptionArgs, type ApiUser } from "./api-users";
-import { launchBrowser, scriptsSettled } from "./browser";
+import { launchBrowser, onDevice, scriptsSettled } from "./browser";
 import { appUrl, databaseUrl, newAppContext, outboxCode } from "./stack";
 
 let browser: Browser;
@@ -39,29 +39,6 @@ async function signInAgain(user: ApiUser): Promise<ApiUser["cookies"]> {
     const at = pair.indexOf("=");
     return { name: pair.slice(0, at), value: pair.slice(at + 1), url: appUrl() };
   });
-}
-
-/** Whether any of the page's IndexedDB stores holds the text: the sync client has written it down. */
-function onDevice(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(`(async () => {
-    const ask = (request) => new Promise((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await ask(indexedDB.open(name));
-      try {
-        for (const store of Array.from(db.objectStoreNames)) {
-          const rows = await ask(db.transaction(store).objectStore(store).getAll());
-          if (JSON.stringify(rows).includes(${JSON.stringify(text)})) return true;
-        }
-      } finally {
-        db.close();
-      }
-    }
-    return false;
-  })()`);
 }
 
 describe("signing out", () => {
