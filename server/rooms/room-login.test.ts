@@ -13,7 +13,7 @@ import { models, type ServerActions } from "../../data/mutators";
 import { schema } from "../../data/schema";
 import { createServerActions } from "../sync/actions";
 import { startTestBackend, type TestBackend } from "../test/backend";
-import { PENDING_LOGIN_TTL_MS } from "./room-login";
+import { PENDING_LOGIN_TTL_MS, PENDING_LOGINS_PER_USER } from "./room-login";
 
 let b: TestBackend;
 let db: ReturnType<typeof zeroPostgresJS<typeof schema>>;
@@ -208,6 +208,20 @@ describe("a new room's login sent beside its mutation", () => {
     // Anyone's next pending login sweeps the expired ones.
     expect((await sendLogin(later, randomUUID())).status).toBe(202);
     expect(await slots(stale)).toEqual([]);
+  });
+
+  it("holds a bounded number of slots per user, dropping the oldest", async () => {
+    const [host, other] = await Promise.all([signUp(), signUp()]);
+    await sendLogin(other, randomUUID());
+    const ids = Array.from({ length: PENDING_LOGINS_PER_USER + 2 }, () => randomUUID());
+    for (const id of ids) {
+      expect((await sendLogin(host, id)).status).toBe(202);
+      b.clock.advance(1000);
+    }
+    const held = await b.sql<{ room_id: string }[]>`
+      select room_id from room_login_pending where user_id = ${host.id} order by expires_at`;
+    expect(held.map((r) => r.room_id)).toEqual(ids.slice(2));
+    expect(await b.sql`select 1 from room_login_pending where user_id = ${other.id}`).toHaveLength(1);
   });
 
   it.each([
