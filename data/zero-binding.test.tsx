@@ -17,9 +17,14 @@ import {
   type ZeroLike,
 } from "./zero-binding";
 
+/** The device's persistent replicas by user: the changes each holds that were not yet sent. */
+const device = new Map<string, string[]>();
+
 class FakeZero {
   static built: FakeZero[] = [];
   readonly userID: string;
+  /** The replica this client opened: the one on the device, or one in memory. */
+  readonly unsent: string[];
   readonly connects: { auth: string }[] = [];
   /** Connects without a new token, as after an error. */
   retries = 0;
@@ -30,6 +35,11 @@ class FakeZero {
 
   constructor(readonly options: ClientOptions<string>) {
     this.userID = options.userID;
+    if (options.kvStore === "mem") this.unsent = [];
+    else {
+      this.unsent = device.get(options.userID) ?? [];
+      device.set(options.userID, this.unsent);
+    }
     const listeners = this.listeners;
     const read = () => this.state;
     this.connection = {
@@ -62,16 +72,14 @@ class FakeZero {
 
 const TestContext = createContext<unknown>(undefined);
 const INERT = { inert: true };
-const dropped: string[] = [];
 
 function setup() {
   FakeZero.built = [];
-  dropped.length = 0;
+  device.clear();
   return createZeroBinding<FakeZero, string>({
     ZeroContext: TestContext,
     createClient: (options) => new FakeZero(options),
     persistentStore: () => "sqlite",
-    dropReplica: async (zero) => void dropped.push(zero.userID),
     inert: INERT,
   });
 }
@@ -137,7 +145,6 @@ describe("the identity binding", () => {
     expect(view.getByTestId("client").props.children).toBe("inert");
     expect(b.running.value).toBeNull();
     expect(first.closed).toBe(true);
-    expect(dropped).toEqual(["u1"]);
 
     view.rerender(
       <b.ZeroBinding auth={signedIn("t3", "u2")} refreshAuth={refreshAuth}>
@@ -175,7 +182,23 @@ describe("the identity binding", () => {
     );
     await act(async () => {});
     expect(FakeZero.built[0]!.closed).toBe(true);
-    expect(dropped).toEqual([]);
+  });
+
+  it("keeps a signed-out user's replica, so their next sign-in starts with the changes still waiting", async () => {
+    const b = setup();
+    const refreshAuth = async () => undefined;
+    const view = render(<b.ZeroBinding auth={signedIn("t1")} refreshAuth={refreshAuth} />);
+    // Made offline: the change waits in the replica.
+    FakeZero.built[0]!.unsent.push("subscription.update");
+    for (const auth of [signedOut, signedIn("t2", "u2"), signedOut, signedIn("t3")]) {
+      view.rerender(<b.ZeroBinding auth={auth} refreshAuth={refreshAuth} />);
+      await act(async () => {});
+    }
+    const [first, other, again] = FakeZero.built;
+    expect(first?.closed).toBe(true);
+    expect(other?.unsent).toEqual([]);
+    expect(again?.options).toMatchObject({ userID: "u1", auth: "t3", kvStore: "sqlite" });
+    expect(again?.unsent).toEqual(["subscription.update"]);
   });
 
   it("asks the refresher once per needs-auth spell and reconnects with its token", async () => {
@@ -251,7 +274,6 @@ describe("the identity binding", () => {
     expect(second.options).toMatchObject({ userID: "u1", auth: "t1", kvStore: "sqlite" });
     expect(b.running.value).toBe(second);
     expect(first.closed).toBe(true);
-    expect(dropped).toEqual([]);
     await act(async () => first.options.onClientStateNotFound());
     expect(FakeZero.built).toHaveLength(2);
     expect(view.getByTestId("client").props.children).toBe("u1");

@@ -212,8 +212,6 @@ export type BindingDeps<Z extends ZeroLike, S> = {
   createClient: (options: ClientOptions<S>) => Z;
   /** The persistent local store of a signed-in user. */
   persistentStore: () => S;
-  /** Drops a signed-out user's replica from the device, once its client is closed. */
-  dropReplica: (zero: Z, kvStore: S | "mem") => Promise<unknown>;
   /** The value the library's accessors see while no client runs. */
   inert: object;
 };
@@ -257,13 +255,15 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
     });
   }
 
-  type Held = { zero: Z; userID: string; kvStore: S | "mem" };
+  type Held = { zero: Z };
 
-  async function retire(previous: Held, signedOut: boolean): Promise<void> {
+  /**
+   * A closed client's replica stays on the device, signed out or not: it holds the changes not
+   * yet sent, which go out when the same user signs in again.
+   */
+  async function retire(previous: Held): Promise<void> {
     try {
       await previous.zero.close();
-      // Signing out must not leave the last user's rows on the device for the next person.
-      if (previous.userID !== ANON && signedOut) await deps.dropReplica(previous.zero, previous.kvStore);
     } catch (error) {
       console.warn("[zero] closing the previous client failed:", error);
     }
@@ -308,15 +308,13 @@ export function createZeroBinding<Z extends ZeroLike, S>(deps: BindingDeps<Z, S>
               if (held.current === next) setGeneration((g) => g + 1);
             },
           }),
-          userID: now.userID,
-          kvStore,
         };
       }
       held.current = next;
       setActive(next?.zero ?? null);
       running.emit(next?.zero ?? null);
       // The old client closes only once the new one exists, so queries never see none between.
-      if (previous) void retire(previous, latest.current.userID === ANON && !latest.current.disabled);
+      if (previous) void retire(previous);
       // kvStore follows the user id, which the key holds.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [key]);

@@ -6,7 +6,6 @@
  */
 import {
   dropAllDatabases,
-  dropDatabase,
   getMutator,
   getQuery,
   Zero,
@@ -43,10 +42,6 @@ export function createClient(options: ClientOptions<PersistentStore>): AppZero {
     onClientStateNotFound: options.onClientStateNotFound,
     batchViewUpdates: unstable_batchedUpdates,
   });
-}
-
-export function dropReplica(zero: AppZero, kvStore: PersistentStore | "mem") {
-  return dropDatabase(zero.idbName, { kvStore });
 }
 
 export function mutate(client: AppZero, namespace: string, name: string, args: unknown): MutatorResult {

@@ -20,7 +20,7 @@ import { queries, type PermissionTable } from "./queries";
 import type { Schema } from "./schema";
 import { ZeroErrorBoundary } from "./zero-boundary";
 import { createZeroBinding, setDevGlobal } from "./zero-binding";
-import { createClient, DevGlobals, dropReplica, mutate as mutateOn, type AppZero } from "./zero-client";
+import { createClient, DevGlobals, mutate as mutateOn, type AppZero } from "./zero-client";
 import { persistentStore, type PersistentStore } from "./zero-store";
 
 export { ZeroErrorBoundary, ZeroErrorFallback } from "./zero-boundary";
@@ -43,7 +43,6 @@ const binding = createZeroBinding<AppZero, PersistentStore>({
   ZeroContext: ZeroContext as unknown as React.Context<unknown>,
   createClient,
   persistentStore,
-  dropReplica,
   inert: INERT,
 });
 

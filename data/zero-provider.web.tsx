@@ -77,7 +77,6 @@ const binding = createZeroBinding<AppZero, PersistentStore>({
   ZeroContext: ClientContext,
   createClient: (options) => requireLibrary().createClient(options),
   persistentStore,
-  dropReplica: (zero, kvStore) => requireLibrary().dropReplica(zero, kvStore),
   inert: INERT,
 });
 

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page, type Request } from "playwright-core";
 
 const CANDIDATES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -35,4 +35,56 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+}
+
+/**
+ * Waits for the page's own idle moment, then until no script has been in flight for a second:
+ * the load event's network quiet can come before a busy page reaches its idle time.
+ */
+export async function scriptsSettled(page: Page): Promise<void> {
+  let inFlight = 0;
+  let quietSince = Date.now();
+  const isScript = (request: Request) => new URL(request.url()).pathname.endsWith(".js");
+  const start = (request: Request) => {
+    if (isScript(request)) inFlight += 1;
+  };
+  const end = (request: Request) => {
+    if (!isScript(request)) return;
+    inFlight -= 1;
+    quietSince = Date.now();
+  };
+  page.on("request", start);
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
+  while (inFlight > 0 || Date.now() - quietSince < 1000) await page.waitForTimeout(100);
+  page.off("request", start);
+  page.off("requestfinished", end);
+  page.off("requestfailed", end);
+}
+
+/** Whether the page's storage holds the text: its local storage, or any IndexedDB store (the sync client's). */
+export function onDevice(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    const text = ${JSON.stringify(text)};
+    if (JSON.stringify(Object.entries(localStorage)).includes(text)) return true;
+    const ask = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await ask(indexedDB.open(name));
+      try {
+        for (const store of Array.from(db.objectStoreNames)) {
+          const rows = await ask(db.transaction(store).objectStore(store).getAll());
+          if (JSON.stringify(rows).includes(text)) return true;
+        }
+      } finally {
+        db.close();
+      }
+    }
+    return false;
+  })()`);
 }

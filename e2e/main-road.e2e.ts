@@ -96,8 +96,7 @@ describe("the main road", () => {
     const code = (await h.getByTestId("invite-code").textContent()) ?? "";
     expect(code).toMatch(/^TD-[A-Z0-9]{4}$/);
 
-    // The host keeps the room screen open from here on. It is reached inside the app: the login is
-    // saved once the server has the room, and a reload before that would drop it.
+    // The host keeps the room screen open from here on.
     await h.getByTestId("share-done").click();
     await h.waitForURL((url) => url.pathname === `/room/${roomId}`);
     await h.getByTestId("host-room").waitFor({ timeout: 30_000 });

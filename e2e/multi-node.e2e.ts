@@ -168,8 +168,6 @@ describe("several nodes behind a proxy", () => {
     const roomId = decodeURIComponent(new URL(h.url()).pathname.split("/")[2] ?? "");
     await h.getByTestId("invite-code").waitFor(LONG);
     const code = (await h.getByTestId("invite-code").textContent()) ?? "";
-    // Inside the app: the login is saved once the server has the room, and a reload before that
-    // would drop it.
     await h.getByTestId("share-done").click();
     await h.waitForURL((url) => url.pathname === `/room/${roomId}`);
     await h.getByTestId("host-room").waitFor(LONG);

@@ -10,8 +10,8 @@ import postgres, { type Sql } from "postgres";
 import type { Browser, Page } from "playwright-core";
 
 import { cycleKey } from "../domain/cycles";
-import { type ApiUser, mutate, pageAs, signInByApi, subscriptionArgs } from "./api-users";
-import { launchBrowser } from "./browser";
+import { type ApiUser, mutate, pageAs, post, signInByApi, subscriptionArgs } from "./api-users";
+import { launchBrowser, onDevice } from "./browser";
 import { type BackEnd, databaseUrl, startBackEnd, pointAt } from "./stack";
 
 let backEnd: BackEnd;
@@ -227,6 +227,38 @@ describe("with the sync server paused", () => {
     expect(hosted.map((r) => r.id).sort()).toEqual([created, mine].sort());
     const seats = await sql`select id from seat where "roomId" = ${theirs} and "userId" = ${me.id}`;
     expect(seats).toHaveLength(1);
+    await page.context().close();
+  }, 180_000);
+
+  it("a reload straight after the share screen keeps the new room's login", async () => {
+    const host = await signInByApi("Ravi Kumar");
+    await mutate(host, "subscription.insert", subscriptionArgs(host.id, { name: "Flix" }));
+    const page = await pageAs(browser, host, "/rooms/new");
+    await page.getByLabel("Change subscription, Flix").first().waitFor(LONG);
+    await shown(page, "payout-field").fill("ravi@okaxis");
+    await shown(page, "room-description").fill("Premium plan");
+    await shown(page, "access-login").click();
+    await shown(page, "login-user").fill("family@example.com");
+    await shown(page, "login-pass").fill("s3cret pass");
+    await page.waitForLoadState("networkidle");
+
+    // The server cannot take the room before the page is gone.
+    pauseSync();
+    await shown(page, "create-room").click();
+    await page.waitForURL(/\/rooms\/[^/]+\/share\?fresh=1$/);
+    const roomId = decodeURIComponent(new URL(page.url()).pathname.split("/")[2] ?? "");
+    await page.getByText("Your room is live").first().waitFor();
+    // The room waits on the device; the login never does.
+    await eventually(() => onDevice(page, roomId));
+    expect(await onDevice(page, "s3cret pass")).toBe(false);
+    await page.reload();
+    resumeSync();
+
+    await eventually(async () => (await sql`select id from room where id = ${roomId}`).length === 1);
+    const revealed = await post(`/api/rooms/${encodeURIComponent(roomId)}/reveal`, {}, host.token);
+    expect(revealed.body).toEqual({ user: "family@example.com", pass: "s3cret pass" });
+    const [row] = await sql`select "loginVersion" from room where id = ${roomId}`;
+    expect(row?.loginVersion).toBe(1);
     await page.context().close();
   }, 180_000);
 });

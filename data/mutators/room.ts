@@ -113,6 +113,8 @@ const createRoom = appMutator(createRoomArgs, async (c, args) => {
     );
   }
   await write(code, at);
+  // The login is sent at the tap beside this mutation and may have reached the app server first.
+  await actions.roomActions.takePendingLogin({ roomId: args.id, hostId: user.id });
 });
 
 const takeSeat = appMutator(takeSeatArgs, async (c, args) => {

@@ -16,6 +16,8 @@ export type RoomActions = {
     };
   }): Promise<string>;
   savePayoutHandle(input: { userId: string; method: string; value: string }): Promise<ActionAnswer>;
+  /** Gives a room just created the plan login its host sent before the room arrived, if any. */
+  takePendingLogin(input: { roomId: string; hostId: string }): Promise<void>;
   claimSeat(input: {
     roomId: string;
     userId: string;

@@ -108,33 +108,54 @@ describe("create", () => {
   });
 
   const login: PlanLogin = { user: " fam@flix ", pass: "pw" };
-  it("posts the login only once the server accepted the room", async () => {
+  const posted = (id: string) => [`/api/rooms/${id}/login`, { method: "POST", body: login }];
+  const offline = { ok: false, status: 0, error: "offline" };
+
+  it("posts the login at the tap, beside a room record that never carries it", async () => {
+    const before = roomAccessEmitter.value;
     const { id } = actions().create(input({ access: { mode: "login", login } })) as { id: string };
     expect(JSON.stringify(sent[0]?.args)).not.toContain("pw");
     await settle();
-    expect(apiMock).not.toHaveBeenCalled();
+    expect(apiMock.mock.calls).toEqual([posted(id)]);
+    expect(roomAccessEmitter.value).toBe(before + 1);
     sent[0]?.answer({ type: "success" });
     await settle();
-    expect(apiMock).toHaveBeenCalledWith(`/api/rooms/${id}/login`, { method: "POST", body: login });
+    expect(apiMock).toHaveBeenCalledTimes(1);
     expect(toastMock).not.toHaveBeenCalled();
   });
 
-  it("never posts the login of a refused room, tells the refusal, and tells when the login does not save", async () => {
+  it("offline at the tap, holds the login until the server has the room, and never sends it for a refused one", async () => {
     const logged = jest.spyOn(console, "error").mockImplementation(() => {});
-    actions().create(input({ access: { mode: "login", login } }));
-    sent[0]?.answer(refuse("invalid"));
+    apiMock.mockResolvedValueOnce(offline);
+    const { id } = actions().create(input({ access: { mode: "login", login } })) as { id: string };
     await settle();
-    expect(apiMock).not.toHaveBeenCalled();
+    expect(apiMock).toHaveBeenCalledTimes(1);
+    sent[0]?.answer({ type: "success" });
+    await settle();
+    expect(apiMock.mock.calls).toEqual([posted(id), posted(id)]);
+    expect(toastMock).not.toHaveBeenCalled();
+
+    apiMock.mockReset().mockResolvedValue(offline);
+    actions().create(input({ access: { mode: "login", login } }));
+    await settle();
+    sent[1]?.answer(refuse("invalid"));
+    await settle();
+    expect(apiMock).toHaveBeenCalledTimes(1);
     expect(logged).toHaveBeenCalledWith("[room] mutation rejected", "invalid");
     expect(toastMock.mock.calls).toEqual([["Couldn’t create the room (invalid)", { tone: "info" }]]);
     logged.mockRestore();
-    toastMock.mockReset();
+  });
 
-    apiMock.mockResolvedValue({ ok: false, status: 0, error: "offline" });
+  it.each([
+    ["refused", [{ ok: false, status: 500, error: "error" }]],
+    ["still offline once the room is there", [offline, offline]],
+  ])("tells when the login is %s", async (_name, answers) => {
+    for (const answer of answers) apiMock.mockResolvedValueOnce(answer);
     actions().create(input({ access: { mode: "login", login } }));
-    sent[1]?.answer({ type: "success" });
+    sent[0]?.answer({ type: "success" });
     await settle();
-    expect(toastMock).toHaveBeenCalledWith(ROOM_TEXTS.createdLoginFailed, { tone: "info" });
+    await settle();
+    expect(toastMock.mock.calls).toEqual([[ROOM_TEXTS.createdLoginFailed, { tone: "info" }]]);
   });
 });
 

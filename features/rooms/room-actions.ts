@@ -175,6 +175,25 @@ function post(roomId: string, endpoint: "login" | "invite-email", body: unknown,
     .catch(logRejected);
 }
 
+/**
+ * A new room's login goes out at the tap, beside the room's mutation, so a page or app closed
+ * before the server has the room does not lose it: the server holds it for the room. Offline, it
+ * waits here, in memory only, until the server has answered the room.
+ */
+function sendFirstLogin(roomId: string, login: PlanLogin, sent: Sent): void {
+  const body = { user: login.user, pass: login.pass };
+  const path = roomPath(roomId, "login");
+  void (async () => {
+    let res = await roomApi(path, { method: "POST", body });
+    if (!res.ok && res.status === 0) {
+      if (await serverOutcome(sent.server)) return;
+      res = await roomApi(path, { method: "POST", body });
+    }
+    if (res.ok) bumpRoomAccess();
+    else toast(ROOM_TEXTS.createdLoginFailed, { tone: "info" });
+  })().catch(logRejected);
+}
+
 export function useRoomActions(): RoomActions {
   const { user } = useAuth();
   const region = useAccountRegion();
@@ -221,24 +240,19 @@ export function useRoomActions(): RoomActions {
         );
         if (!sent) markJoined(id);
         if (sent) {
-          const login = input.access.mode === "login" ? input.access.login : null;
           void serverOutcome(sent.server)
             .then((refused) => {
               markJoined(id);
-              if (refused) {
-                // The share screen showed the room as live; its vanishing needs a reason.
-                logRejected(refused);
-                toast(refusalText("create", refused), { tone: "info" });
-                return;
-              }
-              if (login) {
-                post(id, "login", { user: login.user, pass: login.pass }, ROOM_TEXTS.createdLoginFailed);
-              }
+              if (!refused) return;
+              // The share screen showed the room as live; its vanishing needs a reason.
+              logRejected(refused);
+              toast(refusalText("create", refused), { tone: "info" });
             })
             .catch((error: unknown) => {
               markJoined(id);
               logRejected(error);
             });
+          if (input.access.mode === "login") sendFirstLogin(id, input.access.login, sent);
         }
         analytics.track("room_created", { access: input.access.mode, seats: input.seats });
         return { id, code };

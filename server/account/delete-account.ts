@@ -74,6 +74,7 @@ export async function deleteAccount(tx: TransactionSql, userId: string, now: () 
 
   await tx`delete from payout_handle where user_id = ${userId}`;
   await tx`delete from sync_client_group where user_id = ${userId}`;
+  await tx`delete from room_login_pending where user_id = ${userId}`;
   await tx`delete from verified_email where user_id = ${userId}`;
   await tx`delete from email_code where user_id = ${userId}`;
   // The last hour's sends still count against their addresses, so a deletion does not reopen the

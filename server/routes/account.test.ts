@@ -302,6 +302,10 @@ describe("account deletion", () => {
     await b.sql`insert into email_code (user_id, email, purpose) values (${user.id}, 'asha@acme.test', 'community')`;
     await b.sql`insert into email_send (user_id, email, sent_at) values (${user.id}, 'asha@acme.test', 1)`;
     await b.sql`insert into email_send (user_id, email, sent_at) values (${user.id}, 'asha@acme.test', ${b.clock.now})`;
+    await b.sql`insert into sync_client_group (id, user_id) values (${`cg-${user.id}`}, ${user.id})`;
+    await b.sql`
+      insert into room_login_pending (room_id, user_id, nonce, sealed, expires_at)
+      values ('not-yet-created', ${user.id}, ${Buffer.from([1])}, ${Buffer.from([2])}, ${b.clock.now + 60_000})`;
     const second = await signIn(user.phone);
 
     await ageSessions(user);
@@ -359,7 +363,9 @@ describe("account deletion", () => {
       union all select 'payout_handle' from payout_handle where user_id = ${user.id}
       union all select 'verified_email' from verified_email where user_id = ${user.id}
       union all select 'email_code' from email_code where user_id = ${user.id}
-      union all select 'email_send' from email_send where user_id = ${user.id}`;
+      union all select 'email_send' from email_send where user_id = ${user.id}
+      union all select 'sync_client_group' from sync_client_group where user_id = ${user.id}
+      union all select 'room_login_pending' from room_login_pending where user_id = ${user.id}`;
     expect(left_.map((r) => r.t)).toEqual([]);
     // The last hour's code sends still count against the address, naming no one.
     const sends = await b.sql`select user_id from email_send where email = 'asha@acme.test'`;

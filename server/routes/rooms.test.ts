@@ -160,6 +160,41 @@ describe("GET /api/rooms/:id/access", () => {
     expect((await access(ben, r)).body).toEqual({ role: "member", handle: handle });
   });
 
+  it("gives the host the address each member's invite goes to: the saved one, else the verified account e-mail", async () => {
+    const [host, dev, ann, phoneOnly, stranger] = await Promise.all([
+      signUp(),
+      signUp(),
+      signUp(),
+      signUp(),
+      signUp(),
+    ]);
+    const verified = async (u: User, email: string) =>
+      b.sql`update "user" set email = ${email}, "emailVerified" = true where id = ${u.id}`;
+    await verified(dev, "dev.patel@gmail.com");
+    await verified(ann, "ann@work.test");
+    await verified(stranger, "stranger@gmail.com");
+    const r = await room(host.id, { accessMode: "invite" });
+    for (const u of [dev, ann, phoneOnly]) await seat(r, u.id);
+    await b.sql`insert into room_invite_email (room_id, user_id, email) values (${r}, ${ann.id}, 'ann@family.test')`;
+
+    expect((await access(host, r)).body.inviteEmails).toEqual({
+      [dev.id]: "dev.patel@gmail.com",
+      [ann.id]: "ann@family.test",
+    });
+    expect((await access(dev, r)).body).toMatchObject({
+      role: "member",
+      myInviteEmail: "dev.patel@gmail.com",
+    });
+    expect((await access(ann, r)).body).toMatchObject({ myInviteEmail: "ann@family.test" });
+    expect((await access(phoneOnly, r)).body).not.toHaveProperty("myInviteEmail");
+    expect(await access(stranger, r)).toMatchObject({ status: 404, body: { error: "not_found" } });
+
+    // A login-mode room has no invite to send: the host is not handed the member's account address.
+    const login = await room(host.id, { accessMode: "login" });
+    await seat(login, dev.id);
+    expect((await access(host, login)).body.inviteEmails).toEqual({});
+  });
+
   it("reads like a missing room to a stranger, a member who left and one who was removed", async () => {
     const [host, stranger, left, removed] = await Promise.all([signUp(), signUp(), signUp(), signUp()]);
     const r = await room(host.id);
@@ -216,7 +251,6 @@ describe("the plan login", () => {
         body: { error: "forbidden" },
       });
     }
-    expect((await saveLogin(f.stranger, "no-such-room", LOGIN)).body).toEqual({ error: "forbidden" });
     for (const body of [
       { user: "  ", pass: "x" },
       { user: "a", pass: "" },

@@ -3,16 +3,16 @@ import { Hono } from "hono";
 import type { Sql } from "postgres";
 import { z } from "zod";
 
-import { activityFor } from "../../domain/activity";
-import { cleanLogin, isValidEmail, normalizeEmail } from "../../domain/limits";
+import { cleanLogin, inviteEmailCheck, isValidEmail, normalizeEmail } from "../../domain/limits";
 import { textField } from "../../helpers/safe-text";
 import { ACCOUNT_GONE, asAccount } from "../account/account-lock";
 import type { RateRule } from "../../domain/verification";
 import type { Config } from "../config";
 import { takeWindow } from "../db/rate-window";
-import { isLiveRoom, mayReveal, readRoom, roleIn, unlockedMemberIds } from "../rooms/access";
+import { isLiveRoom, mayReveal, readRoom, roleIn, type AccessRoom } from "../rooms/access";
+import { holdPendingLogin, lockRoomLogin, storeLogin } from "../rooms/room-login";
 import type { LoginBox } from "../rooms/login-box";
-import { displayName, writeActivity, type Db } from "../sync/actions/db";
+import type { Db } from "../sync/actions/db";
 import type { AppEnv } from "./context";
 import { bodyOf, callerOf, signedOut, type CallerDeps } from "./request";
 
@@ -33,6 +33,33 @@ const MAX_EMAIL = 254;
 const INVITE_EMAIL_RULE: RateRule = { limit: 20, windowMs: 3_600_000 };
 
 type Handle = { method: string; value: string };
+
+/**
+ * Where each seated member's family-plan invite goes: the address they saved, else their verified
+ * account e-mail in an invite-mode room (which a seat there requires), so the host gets the very
+ * address the member's screen names.
+ */
+async function inviteAddresses(db: Db, room: AccessRoom, userId?: string) {
+  const rows = await db<
+    { userId: string; saved: string | null; account: string | null; verified: boolean | null }[]
+  >`
+    select distinct on (s."userId") s."userId", e.email as saved, u.email as account, u."emailVerified" as verified
+    from seat s
+    left join room_invite_email e on e.room_id = s."roomId" and e.user_id = s."userId"
+    left join "user" u on u.id = s."userId"
+    where s."roomId" = ${room.id} and s."leftAt" is null and s."removedAt" is null
+      ${userId === undefined ? db`` : db`and s."userId" = ${userId}`}
+    order by s."userId"`;
+  const invite = (room.accessMode ?? "invite") === "invite";
+  return rows.flatMap((r) => {
+    const account =
+      invite && !inviteEmailCheck("invite", { email: r.account, emailVerified: r.verified })
+        ? normalizeEmail(r.account ?? "")
+        : "";
+    const email = r.saved ?? account;
+    return email ? [{ userId: r.userId, email }] : [];
+  });
+}
 
 async function handleOf(db: Db, userId: string): Promise<Handle | null> {
   const [row] = await db<Handle[]>`select method, value from payout_handle where user_id = ${userId}`;
@@ -58,15 +85,10 @@ export function roomRoutes(deps: RoomDeps) {
         if (!room || !role) return null;
         const handle = await handleOf(db, room.hostId);
         if (role === "host") {
-          const rows = await db<{ user_id: string; email: string }[]>`
-            select e.user_id, e.email from room_invite_email e
-            where e.room_id = ${room.id} and exists (
-              select 1 from seat s where s."roomId" = e.room_id and s."userId" = e.user_id
-                and s."leftAt" is null and s."removedAt" is null)`;
-          return { role, handle, inviteEmails: Object.fromEntries(rows.map((r) => [r.user_id, r.email])) };
+          const rows = await inviteAddresses(db, room);
+          return { role, handle, inviteEmails: Object.fromEntries(rows.map((r) => [r.userId, r.email])) };
         }
-        const [mine] = await db<{ email: string }[]>`
-          select email from room_invite_email where room_id = ${room.id} and user_id = ${caller.id}`;
+        const [mine] = await inviteAddresses(db, room, caller.id);
         return { role, handle, ...(mine ? { myInviteEmail: mine.email } : {}) };
       });
       return answer ? c.json(answer) : c.json({ error: "not_found" }, 404);
@@ -97,38 +119,28 @@ export function roomRoutes(deps: RoomDeps) {
       const body = await bodyOf(c, loginBody);
       const login = body ? cleanLogin(body) : null;
       const outcome = await asAccount(sql, caller.id, async (db) => {
-        // Locked: two saves of one room take turns, and each raises the version once.
+        await lockRoomLogin(db, id.data);
+        // Locked too: two saves of one room take turns, and each raises the version once.
         const room = await readRoom(db, id.data, true);
-        if (!room || room.hostId !== caller.id) return { status: 403, error: "forbidden" } as const;
+        if (!room) {
+          // A new room's login, sent at the tap: held for the sender's own room to take.
+          if (!login) return { status: 400, error: "invalid" } as const;
+          await holdPendingLogin(
+            db,
+            { roomId: id.data, userId: caller.id },
+            loginBox.seal(id.data, login),
+            now(),
+          );
+          return { status: 202 } as const;
+        }
+        if (room.hostId !== caller.id) return { status: 403, error: "forbidden" } as const;
         if (!isLiveRoom(room)) return { status: 409, error: "ended" } as const;
         if (room.accessMode !== "login" || !login) return { status: 400, error: "invalid" } as const;
-        const box = loginBox.seal(room.id, login);
-        await db`
-          insert into room_login (room_id, nonce, sealed) values (${room.id}, ${box.nonce}, ${box.sealed})
-          on conflict (room_id) do update set nonce = excluded.nonce, sealed = excluded.sealed, updated_at = now()`;
-        const [bumped] = await db<{ loginVersion: number }[]>`
-          update room set "loginVersion" = coalesce("loginVersion", 0) + 1 where id = ${room.id}
-          returning "loginVersion"`;
-        const at = now();
-        const version = bumped?.loginVersion ?? 1;
-        const rows = activityFor({
-          type: "login_updated",
-          hostId: room.hostId,
-          hostName: await displayName(db, room.hostId),
-          room: {
-            id: room.id,
-            name: room.name,
-            seatPriceMinor: room.seatPriceMinor,
-            currency: room.currency,
-            dueDay: room.dueDay,
-          },
-          paidMemberIds: await unlockedMemberIds(db, room, at),
-        });
-        // The room's first login is no update for its host; paid members still learn it is there.
-        await writeActivity(db, version === 1 ? rows.filter((r) => r.kind !== "login_updated") : rows, at);
+        const version = await storeLogin(db, room, loginBox.seal(room.id, login), now());
         return { status: 200, loginVersion: version } as const;
       });
       if (outcome === ACCOUNT_GONE) return signedOut(c);
+      if (outcome.status === 202) return c.json({ ok: true, pending: true }, 202);
       if (outcome.status !== 200) return c.json({ error: outcome.error }, outcome.status);
       return c.json({ ok: true, loginVersion: outcome.loginVersion });
     })

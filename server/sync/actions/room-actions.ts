@@ -6,6 +6,7 @@ import { CODE_ALPHABET, generateCode } from "../../../domain/codes";
 import { inviteEmailCheck } from "../../../domain/limits";
 import { cleanPayoutHandle, seatCheck } from "../../../domain/room-actions";
 import type { RoomActions } from "../../../data/mutators/server-actions";
+import { takePendingLogin } from "../../rooms/room-login";
 import { activeSeat, eventRoom, isLive, lockRoom, roomPeople, writeActivity, type Db } from "./db";
 import { carryClaims } from "./pay-actions";
 
@@ -54,6 +55,10 @@ export function roomActions(db: Db, now: () => number): RoomActions {
         insert into payout_handle (user_id, method, value) values (${userId}, ${handle.method}, ${handle.value})
         on conflict (user_id) do update set method = excluded.method, value = excluded.value, updated_at = now()`;
       return {};
+    },
+
+    async takePendingLogin({ roomId, hostId }) {
+      await takePendingLogin(db, { roomId, hostId }, now());
     },
 
     async claimSeat({ roomId, userId, seatId, joinedAt }) {
