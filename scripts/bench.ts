@@ -45,7 +45,7 @@ const ROOT = join(__dirname, "..");
 const QUICK = process.argv.includes("--quick");
 const COUNTS = QUICK
   ? { taps: 2, claims: 2, rooms: 2, takersPerRoom: 4, seats: 3, rounds: 1 }
-  : { taps: 30, claims: 20, rooms: 10, takersPerRoom: 5, seats: 3, rounds: 3 };
+  : { taps: 60, claims: 60, rooms: 10, takersPerRoom: 5, seats: 3, rounds: 5 };
 /** The app and the bare seat app run their sync servers with the same workers. */
 const SYNC_WORKERS = Number(process.env.SYNC_WORKERS) || defaultSyncWorkers();
 const outAt = process.argv.indexOf("--out");
@@ -54,24 +54,84 @@ const OUT =
 
 /**
  * One row of the table: the app's figure beside its baseline's in the same unit, and the ratio of
- * the two (for seats, takes per second, higher is better; elsewhere lower is). A row that could
- * not be measured has nulls and says why in `detail`.
+ * the two (for seats, takes per second, higher is better; elsewhere lower is). Rows of samples
+ * give their medians as `measured` and `baseline` and their 90th percentiles beside them (null
+ * where a row has single figures). A row that could not be measured has nulls and says why in
+ * `detail`.
  */
 export type BenchRow = {
   row: string;
   unit: string;
   measured: number | null;
+  measuredP90: number | null;
   baseline: number | null;
+  baselineP90: number | null;
   ratio: number | null;
   detail: string;
   values: Record<string, number>;
+  /** The samples behind the medians, in the order they were taken. */
+  samples?: { measured: number[]; baseline: number[] };
 };
 
-const median = (xs: number[]) => {
+/** The q-quantile of the samples, linear between the two nearest ranks. */
+export function quantile(xs: number[], q: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = sorted[Math.floor(at)] ?? NaN;
+  const high = sorted[Math.ceil(at)] ?? NaN;
+  return low + (high - low) * (at - Math.floor(at));
+}
+const median = (xs: number[]) => quantile(xs, 0.5);
+const p90 = (xs: number[]) => quantile(xs, 0.9);
+
+/**
+ * Two clusters of samples, where a baseline has them: the widest gap between neighbouring
+ * samples, when it is at least `minGap` and leaves at least a fifth of the samples on each side.
+ */
+export function twoModes(
+  xs: number[],
+  minGap: number,
+): { low: number; lowCount: number; high: number; highCount: number } | null {
+  const sorted = [...xs].sort((a, b) => a - b);
+  let cut = -1;
+  let widest = 0;
+  for (let i = 1; i < sorted.length; i += 1) {
+    const gap = (sorted[i] ?? 0) - (sorted[i - 1] ?? 0);
+    if (gap > widest) {
+      widest = gap;
+      cut = i;
+    }
+  }
+  const least = Math.max(2, Math.ceil(sorted.length / 5));
+  if (widest < minGap || cut < least || sorted.length - cut < least) return null;
+  const low = sorted.slice(0, cut);
+  const high = sorted.slice(cut);
+  return { low: median(low), lowCount: low.length, high: median(high), highCount: high.length };
+}
+
+const tenths = (xs: number[]) => xs.map((x) => Math.round(x * 10) / 10);
+/** Medians and 90th percentiles of interleaved samples, and the samples themselves. */
+function sampled(app: number[], bare: number[]) {
+  return {
+    measured: median(app),
+    measuredP90: p90(app),
+    baseline: median(bare),
+    baselineP90: p90(bare),
+    ratio: median(app) / median(bare),
+    samples: { measured: tenths(app), baseline: tenths(bare) },
+  };
+}
+/** Runs `a` then `b` on even turns, `b` then `a` on odd ones, so drift weighs on both alike. */
+async function turnAbout(turn: number, a: () => Promise<void>, b: () => Promise<void>): Promise<void> {
+  if (turn % 2 === 0) {
+    await a();
+    await b();
+  } else {
+    await b();
+    await a();
+  }
+}
 /** The client's error log without the refusals the seat race expects ("full"), one per loser. */
 const quietRefusals = {
   log(level: string, context: unknown, ...args: unknown[]) {
@@ -370,42 +430,85 @@ async function watchFor(
 // ---------------------------------------------------------------------------------------------
 // The rows.
 
+/**
+ * Marks, in the page, the time its element (a CSS selector) or text first shows, a frame after it
+ * is in the document: the page's first draw.
+ */
+const markFirstDraw = (selector: string, text: string) => `{
+  const seen = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    return el && el.textContent.includes(${JSON.stringify(text)});
+  };
+  const watch = () => {
+    if (window.__drawnAt !== undefined) return;
+    if (seen()) { window.__drawnAt = -1; requestAnimationFrame(() => (window.__drawnAt = performance.now())); }
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}`;
+
+type Downloads = { first: number; idle: number; firstFiles: number; idleFiles: number };
+
+/**
+ * The JavaScript a page downloads before its first draw and what it fetches after, in idle time,
+ * until the network has been quiet for two seconds.
+ */
+async function downloads(browser: Browser, dist: string, path: string, selector: string, text: string) {
+  const { server, url } = await serveStatic(dist);
+  const page = await browser.newPage();
+  try {
+    await page.addInitScript(markFirstDraw(selector, text));
+    await page.goto(url + path);
+    await page.waitForFunction("(window.__drawnAt ?? -1) > 0", undefined, { timeout: 90_000 });
+    const read = () =>
+      page.evaluate(`(() => {
+        const drawnAt = window.__drawnAt;
+        const out = { first: 0, idle: 0, firstFiles: 0, idleFiles: 0 };
+        for (const e of performance.getEntriesByType("resource")) {
+          if (!new URL(e.name).pathname.endsWith(".js")) continue;
+          const before = e.startTime < drawnAt;
+          out[before ? "first" : "idle"] += e.decodedBodySize;
+          out[before ? "firstFiles" : "idleFiles"] += 1;
+        }
+        return out;
+      })()`) as Promise<Downloads>;
+    let last = await read();
+    for (let quiet = 0; quiet < 4;) {
+      await sleep(500);
+      const now = await read();
+      quiet = now.idleFiles === last.idleFiles && now.firstFiles === last.firstFiles ? quiet + 1 : 0;
+      last = now;
+    }
+    return last;
+  } finally {
+    await page.close();
+    server.close();
+  }
+}
+
 async function bundleRow(browser: Browser, appDist: string, scratch: string): Promise<BenchRow> {
   const bareDist = join(scratch, "bare-dist");
   await exportBareApp(bareDist);
-  const downloaded = async (dist: string, path: string, ready: (page: Page) => Promise<void>) => {
-    const { server, url } = await serveStatic(dist);
-    const page = await browser.newPage();
-    let bytes = 0;
-    page.on("response", (res) => {
-      if (!new URL(res.url()).pathname.endsWith(".js")) return;
-      void res
-        .body()
-        .then((body) => (bytes += body.length))
-        .catch(() => {});
-    });
-    await page.goto(url + path);
-    await ready(page);
-    await page.waitForLoadState("networkidle");
-    await sleep(500);
-    await page.close();
-    server.close();
-    return bytes;
-  };
-  const app = await downloaded(appDist, "/welcome", (page) =>
-    page.getByTestId("welcome-start").waitFor({ timeout: 90_000 }),
-  );
-  const bare = await downloaded(bareDist, "/", (page) =>
-    page.getByText("Hello").waitFor({ timeout: 90_000 }),
-  );
+  const app = await downloads(browser, appDist, "/welcome", '[data-testid="welcome-start"]', "");
+  const bare = await downloads(browser, bareDist, "/", "body", "Hello");
   return {
     row: "bundle",
     unit: "MB",
-    measured: app / MB,
-    baseline: bare / MB,
-    ratio: app / bare,
-    detail: "JS the welcome route downloads; bare app: router, kit root, one screen",
-    values: { appBytes: app, bareBytes: bare },
+    measured: app.first / MB,
+    measuredP90: null,
+    baseline: bare.first / MB,
+    baselineP90: null,
+    ratio: app.first / bare.first,
+    detail:
+      `JS the welcome page downloads before its first draw (${app.firstFiles} files), ` +
+      `then ${mb(app.idle)} in idle time after (${app.idleFiles} files); ` +
+      `bare app (router, kit root, one screen): ${mb(bare.first + bare.idle)} in all`,
+    values: {
+      appBytes: app.first,
+      appIdleBytes: app.idle,
+      bareBytes: bare.first,
+      bareIdleBytes: bare.idle,
+    },
   };
 }
 
@@ -521,13 +624,11 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
       const bareBurst = () =>
         burst(bareClients.map((z, i) => bareTake(z, i, bareRooms[round * rooms + (i % rooms)] ?? "")));
       // Turn about, so a machine that grows busier weighs on both alike.
-      if (round % 2 === 0) {
-        appRounds.push(await appBurst());
-        bareRounds.push(await bareBurst());
-      } else {
-        bareRounds.push(await bareBurst());
-        appRounds.push(await appBurst());
-      }
+      await turnAbout(
+        round,
+        async () => void appRounds.push(await appBurst()),
+        async () => void bareRounds.push(await bareBurst()),
+      );
       debug("seats round", round, appRounds.at(-1), bareRounds.at(-1));
     }
 
@@ -545,17 +646,17 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
     const bareExact = bareSeats.every((n) => n === seats);
     await Promise.all([...clients, ...bareClients].map((z) => z.close().catch(() => {})));
 
-    const measured = median(appRounds.map((r) => r.perSecond));
-    const baseline = median(bareRounds.map((r) => r.perSecond));
+    const figures = sampled(
+      appRounds.map((r) => r.perSecond),
+      bareRounds.map((r) => r.perSecond),
+    );
     const accepts = appRounds.reduce((sum, r) => sum + r.accepted, 0);
     const taken = (list: number[], ok: boolean) =>
       ok ? `exactly ${seats} in each` : `${list.join("/")} (NOT exactly ${seats} each)`;
     return {
       row: "seats under load",
       unit: "takes/s",
-      measured,
-      baseline,
-      ratio: measured / baseline,
+      ...figures,
       detail:
         `median of ${rounds} round${rounds > 1 ? "s" : ""} of ${takers} takes at once on ${rooms} rooms of ${seats}, ` +
         `${SYNC_WORKERS} sync worker${SYNC_WORKERS > 1 ? "s" : ""}; bare seat app beside it; seats taken: ` +
@@ -589,8 +690,7 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
   const hostPage = await browserAs(browser, app, host, `/room/${roomId}`);
   await hostPage.getByTestId(`member-${member.id}`).waitFor({ timeout: 30_000 });
   const claimCard = `[data-testid="claim-${member.id}"]`;
-  const appTimes: number[] = [];
-  for (let i = 0; i < n; i += 1) {
+  const appClaim = async () => {
     const watch = await watchFor(hostPage, { selector: claimCard });
     const sentAt = Date.now();
     const { server } = z.mutate(
@@ -604,17 +704,16 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     );
     const seenAt = await watch.seenAt();
     await server;
-    appTimes.push(seenAt - sentAt);
     // The host turns the claim down, so the next one shows anew.
     await accepted(
       hostZ,
       models.paymentClaim.reviewPayment({ roomId, userId: member.id, ok: false, at: Date.now() }),
     );
     await hostPage.locator(claimCard).waitFor({ state: "detached", timeout: 30_000 });
-  }
-  await hostPage.context().close();
+    return seenAt - sentAt;
+  };
 
-  // The bare app: one client inserts a row, a page renders the table.
+  // The bare app, on the same Postgres, beside it: one client inserts a row, a page renders the table.
   const bare = await startBareSync(
     "items",
     `postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/postgres`,
@@ -622,6 +721,7 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     { api: await sparePort(), sync: await portPair() },
     SYNC_WORKERS,
   );
+  const appTimes: number[] = [];
   const bareTimes: number[] = [];
   try {
     const page = await browser.newPage();
@@ -635,29 +735,53 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     });
     await writer.mutate(bareMutators.item.add({ id: "warm", label: "warm-up", at: Date.now() })).server;
     await page.getByText("warm-up").waitFor({ timeout: 30_000 });
-    for (let i = 0; i < n; i += 1) {
+    const bareInsert = async (i: number) => {
       const label = `row-${i}-${randomUUID().slice(0, 6)}`;
       const watch = await watchFor(page, { text: label });
       const sentAt = Date.now();
       const { server } = writer.mutate(bareMutators.item.add({ id: label, label, at: Date.now() }));
-      bareTimes.push((await watch.seenAt()) - sentAt);
+      const took = (await watch.seenAt()) - sentAt;
       await server;
+      return took;
+    };
+    // One untimed turn each.
+    await appClaim();
+    await bareInsert(0);
+    for (let i = 1; i <= n; i += 1) {
+      await turnAbout(
+        i,
+        async () => void appTimes.push(await appClaim()),
+        async () => void bareTimes.push(await bareInsert(i)),
+      );
+      debug("propagation", i, appTimes.at(-1), bareTimes.at(-1));
     }
     await writer.close();
     await page.close();
   } finally {
+    await hostPage.context().close();
     await bare.stop();
   }
-  const a = median(appTimes);
-  const b = median(bareTimes);
+  // A bare draw lands on one frame or the next (about 16.7 ms apart).
+  const modes = twoModes(bareTimes, 8);
+  const modeText = modes
+    ? `; bare has two modes, ${modes.lowCount} near ${modes.low.toFixed(0)} ms and ${modes.highCount} near ${modes.high.toFixed(0)} ms (a frame apart)`
+    : "";
   return {
     row: "propagation",
     unit: "ms",
-    measured: a,
-    baseline: b,
-    ratio: a / b,
-    detail: `median of ${n}: a member's claim to the host's open room screen; bare: one-table insert to a second client`,
-    values: { samples: n },
+    ...sampled(appTimes, bareTimes),
+    detail: `${n} each, turn about: a member's claim to the host's open room screen; bare: one-table insert to a second client${modeText}`,
+    values: {
+      samples: n,
+      ...(modes
+        ? {
+            bareLowMode: modes.low,
+            bareLowCount: modes.lowCount,
+            bareHighMode: modes.high,
+            bareHighCount: modes.highCount,
+          }
+        : {}),
+    },
   };
 }
 
@@ -678,21 +802,21 @@ document.querySelector("button").addEventListener("click", () => {
 });
 </script></body></html>`;
 
-async function plainTaps(browser: Browser, n: number): Promise<number[]> {
+/** The plain page, ready for taps: `tap(name)` fills, clicks and answers the time to the text drawn. */
+async function plainPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.setContent(PLAIN_PAGE);
-  const samples: number[] = [];
-  for (let i = 1; i <= n; i += 1) {
-    const name = `Tapped ${i}`;
-    await page.getByTestId("name").fill(name);
-    const watch = await watchFor(page, { selector: "#row", text: name });
-    const tappedAt = Date.now();
-    await page.getByTestId("save").click();
-    samples.push((await watch.seenAt()) - tappedAt);
-  }
-  await context.close();
-  return samples;
+  return {
+    async tap(name: string): Promise<number> {
+      await page.getByTestId("name").fill(name);
+      const watch = await watchFor(page, { selector: "#row", text: name });
+      const tappedAt = Date.now();
+      await page.getByTestId("save").click();
+      return (await watch.seenAt()) - tappedAt;
+    },
+    close: () => context.close(),
+  };
 }
 
 async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
@@ -706,32 +830,41 @@ async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
   const row = `[data-testid="sub-row-${subId}"]`;
   await page.locator(row).waitFor({ timeout: 30_000 });
   debug("subs list shows the row");
-  const samples: number[] = [];
-  for (let i = 1; i <= n; i += 1) {
-    const name = `Tapped ${i}`;
+  const plain = await plainPage(browser);
+  const appTap = async (name: string) => {
     await page.locator(row).click();
     await page.waitForURL((url) => url.pathname === `/subs/${subId}`);
     await page.getByTestId("sub-name").fill(name);
-    debug("edit screen", i);
     // The list stays drawn under the edit screen; its row takes the new name.
     const watch = await watchFor(page, { selector: row, text: name });
     // From the moment the click is sent; the page's clock and this one are the machine's.
     const tappedAt = Date.now();
     await page.getByTestId("sub-save").click();
-    samples.push((await watch.seenAt()) - tappedAt);
-    debug("drawn", samples[samples.length - 1]);
+    const took = (await watch.seenAt()) - tappedAt;
     await page.waitForURL((url) => url.pathname === "/subs");
+    return took;
+  };
+  // One untimed turn each: the edit screen's code and the plain page's first click are warm.
+  await appTap("Tapped 0");
+  await plain.tap("Tapped 0");
+  const samples: number[] = [];
+  const plainSamples: number[] = [];
+  for (let i = 1; i <= n; i += 1) {
+    const name = `Tapped ${i}`;
+    await turnAbout(
+      i,
+      async () => void samples.push(await appTap(name)),
+      async () => void plainSamples.push(await plain.tap(name)),
+    );
+    debug("tap", i, samples.at(-1), plainSamples.at(-1));
   }
   await page.context().close();
-  const m = median(samples);
-  const plain = median(await plainTaps(browser, n));
+  await plain.close();
   return {
     row: "tap to screen",
     unit: "ms",
-    measured: m,
-    baseline: plain,
-    ratio: m / plain,
-    detail: `median of ${n}: renaming a subscription to the new name drawn; beside the same click and watch on a plain page`,
+    ...sampled(samples, plainSamples),
+    detail: `${n} taps, turn about with the plain page: renaming a subscription to the new name drawn; beside the same click and watch on a plain page`,
     values: { samples: n },
   };
 }
@@ -754,7 +887,9 @@ async function runRow(rows: BenchRow[], name: string, measure: () => Promise<Ben
       row: name,
       unit: "",
       measured: null,
+      measuredP90: null,
       baseline: null,
+      baselineP90: null,
       ratio: null,
       detail: `failed: ${message ?? ""}`,
       values: {},
@@ -764,10 +899,12 @@ async function runRow(rows: BenchRow[], name: string, measure: () => Promise<Ben
 
 export function formatTable(rows: BenchRow[]): string {
   const head = ["row", "measured", "baseline", "ratio", "what"];
+  const withP90 = (x: number | null, q: number | null, unit: string) =>
+    q === null ? figure(x, unit) : `${figure(x, unit)}, p90 ${figure(q, unit)}`;
   const cells = rows.map((r) => [
     r.row,
-    r.measured === null ? "failed" : figure(r.measured, r.unit),
-    figure(r.baseline, r.unit),
+    r.measured === null ? "failed" : withP90(r.measured, r.measuredP90, r.unit),
+    withP90(r.baseline, r.baselineP90, r.unit),
     r.ratio === null ? "" : `${r.ratio.toFixed(2)}×`,
     r.detail,
   ]);
@@ -827,7 +964,9 @@ async function main(): Promise<void> {
         row: "start-up",
         unit: "s",
         measured: first / 1000,
+        measuredP90: null,
         baseline: coldMs / 1000,
+        baselineP90: null,
         ratio: first / coldMs,
         detail: `npm start to the first served page ${QUICK ? "on fresh data (the quick run starts once)" : "on existing data, beside the first start on fresh data"}; back end ${mb(memory)} resident`,
         values: { residentBytes: memory },
