@@ -40,6 +40,7 @@ import {
   bareSeatSchema,
 } from "./bench-bare-model";
 import { exportBareApp, startBareSync } from "./bench-bare";
+import { median, p90, twoModes } from "./bench-stats";
 
 const ROOT = join(__dirname, "..");
 const QUICK = process.argv.includes("--quick");
@@ -72,43 +73,6 @@ export type BenchRow = {
   /** The samples behind the medians, in the order they were taken. */
   samples?: { measured: number[]; baseline: number[] };
 };
-
-/** The q-quantile of the samples, linear between the two nearest ranks. */
-export function quantile(xs: number[], q: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = sorted[Math.floor(at)] ?? NaN;
-  const high = sorted[Math.ceil(at)] ?? NaN;
-  return low + (high - low) * (at - Math.floor(at));
-}
-const median = (xs: number[]) => quantile(xs, 0.5);
-const p90 = (xs: number[]) => quantile(xs, 0.9);
-
-/**
- * Two clusters of samples, where a baseline has them: the widest gap between neighbouring
- * samples, when it is at least `minGap` and leaves at least a fifth of the samples on each side.
- */
-export function twoModes(
-  xs: number[],
-  minGap: number,
-): { low: number; lowCount: number; high: number; highCount: number } | null {
-  const sorted = [...xs].sort((a, b) => a - b);
-  let cut = -1;
-  let widest = 0;
-  for (let i = 1; i < sorted.length; i += 1) {
-    const gap = (sorted[i] ?? 0) - (sorted[i - 1] ?? 0);
-    if (gap > widest) {
-      widest = gap;
-      cut = i;
-    }
-  }
-  const least = Math.max(2, Math.ceil(sorted.length / 5));
-  if (widest < minGap || cut < least || sorted.length - cut < least) return null;
-  const low = sorted.slice(0, cut);
-  const high = sorted.slice(cut);
-  return { low: median(low), lowCount: low.length, high: median(high), highCount: high.length };
-}
 
 const tenths = (xs: number[]) => xs.map((x) => Math.round(x * 10) / 10);
 /** Medians and 90th percentiles of interleaved samples, and the samples themselves. */
@@ -390,7 +354,13 @@ async function hostedRoom(app: Running, person: Person, seats: number) {
   return { z, subId, roomId };
 }
 
-async function browserAs(browser: Browser, app: Running, person: Person, path: string): Promise<Page> {
+async function browserAs(
+  browser: Browser,
+  app: Running,
+  person: Person,
+  path: string,
+  before?: (page: Page) => void,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL: app.url, viewport: { width: 420, height: 860 } });
   await context.addCookies(person.cookies);
   // The export looks for the sync server at 4848 on a loopback page.
@@ -403,28 +373,80 @@ async function browserAs(browser: Browser, app: Running, person: Person, path: s
     };
   }`);
   const page = await context.newPage();
+  before?.(page);
   await page.goto(path);
   return page;
 }
 
+let watchSeq = 0;
+
 /**
- * Starts watching the page, frame by frame, for an element (a CSS selector, the whole page when
- * left out) that holds a text (any, when left out); `seenAt` answers this clock's time then.
+ * Starts watching the page for an element (a CSS selector, the whole page when left out) that
+ * holds a text (any, when left out); `seenAt` answers the time (this clock's, the machine's) of
+ * the frame that draws it. A mutation observer sees the change as it is made: made within a
+ * frame's animation callbacks, it is drawn in that frame, now; made in a task between frames, in
+ * the next frame, whose callbacks then answer. A poll each frame would instead see a change one
+ * frame late whenever the page's own frame callback ran after it.
  */
 async function watchFor(
   page: Page,
   { selector = "body", text = "" }: { selector?: string; text?: string },
 ): Promise<{ seenAt: () => Promise<number> }> {
+  watchSeq += 1;
+  const key = JSON.stringify(`w${watchSeq}`);
   // A text of code, not a function: the script runner's transform adds helpers the page lacks.
-  const seen = page
-    .waitForFunction(
-      `document.querySelector(${JSON.stringify(selector)})?.textContent?.includes(${JSON.stringify(text)}) ?? false`,
-      undefined,
-      { polling: "raf", timeout: 30_000 },
-    )
-    .then(() => Date.now());
+  await page.evaluate(`{
+    const seen = () => document.querySelector(${JSON.stringify(selector)})?.textContent?.includes(${JSON.stringify(text)}) ?? false;
+    const now = () => performance.timeOrigin + performance.now();
+    if (!window.__frames) {
+      // True from this loop's callback, the first of each frame, until the next task: the frame's
+      // callbacks, then its drawing.
+      window.__frames = { inFrame: false };
+      const after = new MessageChannel();
+      after.port1.onmessage = () => (window.__frames.inFrame = false);
+      const loop = () => {
+        window.__frames.inFrame = true;
+        after.port2.postMessage(0);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    }
+    const drawn = (resolve) =>
+      window.__frames.inFrame ? resolve(now()) : requestAnimationFrame(() => resolve(now()));
+    window.__watches = window.__watches || {};
+    window.__watches[${key}] = new Promise((resolve) => {
+      if (seen()) return resolve(now());
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        drawn(resolve);
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      setTimeout(() => (observer.disconnect(), resolve(-1)), 30000);
+    });
+    // The block's value: the watch itself is awaited in a later call, after the action starts.
+    0;
+  }`);
+  const seen = (page.evaluate(`window.__watches[${key}]`) as Promise<number>).then((at) => {
+    if (at < 0) throw new Error(`timed out waiting for ${selector} ${text}`.trim());
+    return at;
+  });
   seen.catch(() => {});
   return { seenAt: () => seen };
+}
+
+/**
+ * The times the page's sync socket receives the end of a poke (the server's change, whole), so a
+ * propagation splits into the way to the page and the page's own drawing.
+ */
+function pokesOf(page: Page): { firstAfter: (t: number) => number | undefined } {
+  const ends: number[] = [];
+  page.on("websocket", (socket) => {
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload === "string" && payload.startsWith('["pokeEnd"')) ends.push(Date.now());
+    });
+  });
+  return { firstAfter: (t) => ends.find((end) => end >= t) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -680,6 +702,16 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
 
 async function propagationRow(browser: Browser, app: Running, scratch: string): Promise<BenchRow> {
   const n = COUNTS.claims;
+  let appPokes: ReturnType<typeof pokesOf> | undefined;
+  /** Per sample, the way to the page (send to the poke's end there) and the drawing after it. */
+  const appSplit: { toPage: number; draw: number }[] = [];
+  const bareSplit: { toPage: number; draw: number }[] = [];
+  const split = (pokes: ReturnType<typeof pokesOf> | undefined, sentAt: number, seenAt: number) => {
+    const poked = pokes?.firstAfter(sentAt);
+    return poked === undefined || poked > seenAt
+      ? { toPage: NaN, draw: NaN }
+      : { toPage: poked - sentAt, draw: seenAt - poked };
+  };
   // The app: a member claims; the host's open room screen shows it.
   const host = await signIn(app.url, "Priya Shah");
   const { z: hostZ, roomId } = await hostedRoom(app, host, 1);
@@ -687,7 +719,9 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
   const z = await connect(app, member);
   const seatId = `bench-seat-${randomUUID()}`;
   await accepted(z, models.room.takeSeat({ roomId, seatId, joinedAt: Date.now() }));
-  const hostPage = await browserAs(browser, app, host, `/room/${roomId}`);
+  const hostPage = await browserAs(browser, app, host, `/room/${roomId}`, (page) => {
+    appPokes = pokesOf(page);
+  });
   await hostPage.getByTestId(`member-${member.id}`).waitFor({ timeout: 30_000 });
   const claimCard = `[data-testid="claim-${member.id}"]`;
   const appClaim = async () => {
@@ -703,6 +737,7 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
       }),
     );
     const seenAt = await watch.seenAt();
+    appSplit.push(split(appPokes, sentAt, seenAt));
     await server;
     // The host turns the claim down, so the next one shows anew.
     await accepted(
@@ -725,6 +760,7 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
   const bareTimes: number[] = [];
   try {
     const page = await browser.newPage();
+    const barePokes = pokesOf(page);
     await page.goto(bare.pageUrl);
     const writer = new Zero({
       cacheURL: bare.syncUrl,
@@ -740,9 +776,10 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
       const watch = await watchFor(page, { text: label });
       const sentAt = Date.now();
       const { server } = writer.mutate(bareMutators.item.add({ id: label, label, at: Date.now() }));
-      const took = (await watch.seenAt()) - sentAt;
+      const seenAt = await watch.seenAt();
+      bareSplit.push(split(barePokes, sentAt, seenAt));
       await server;
-      return took;
+      return seenAt - sentAt;
     };
     // One untimed turn each.
     await appClaim();
@@ -762,17 +799,29 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     await bare.stop();
   }
   // A bare draw lands on one frame or the next (about 16.7 ms apart).
-  const modes = twoModes(bareTimes, 8);
+  const modes = twoModes(bareTimes, 10);
   const modeText = modes
     ? `; bare has two modes, ${modes.lowCount} near ${modes.low.toFixed(0)} ms and ${modes.highCount} near ${modes.high.toFixed(0)} ms (a frame apart)`
+    : "";
+  const known = (xs: number[]) => xs.filter((x) => Number.isFinite(x));
+  const parts = {
+    appToPage: median(known(appSplit.slice(1).map((x) => x.toPage))),
+    appDraw: median(known(appSplit.slice(1).map((x) => x.draw))),
+    bareToPage: median(known(bareSplit.slice(1).map((x) => x.toPage))),
+    bareDraw: median(known(bareSplit.slice(1).map((x) => x.draw))),
+  };
+  const partsText = Number.isFinite(parts.appToPage + parts.bareToPage)
+    ? `; to the page (send to the poke's end there) ${parts.appToPage.toFixed(0)} vs ${parts.bareToPage.toFixed(0)} ms, ` +
+      `drawing after it ${parts.appDraw.toFixed(0)} vs ${parts.bareDraw.toFixed(0)} ms`
     : "";
   return {
     row: "propagation",
     unit: "ms",
     ...sampled(appTimes, bareTimes),
-    detail: `${n} each, turn about: a member's claim to the host's open room screen; bare: one-table insert to a second client${modeText}`,
+    detail: `${n} each, turn about: a member's claim to the host's open room screen; bare: one-table insert to a second client${modeText}${partsText}`,
     values: {
       samples: n,
+      ...Object.fromEntries(Object.entries(parts).filter(([, v]) => Number.isFinite(v))),
       ...(modes
         ? {
             bareLowMode: modes.low,
