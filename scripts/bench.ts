@@ -851,6 +851,16 @@ document.querySelector("button").addEventListener("click", () => {
 });
 </script></body></html>`;
 
+/**
+ * Waits for a button to stand still (the edit screen slides in), so the clock does not hold the
+ * browser driver's own wait for a steady target before it clicks.
+ */
+async function stillButton(page: Page, testId: string): Promise<void> {
+  const button = await page.getByTestId(testId).elementHandle();
+  await button?.waitForElementState("stable");
+  await button?.dispose();
+}
+
 /** The plain page, ready for taps: `tap(name)` fills, clicks and answers the time to the text drawn. */
 async function plainPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
@@ -859,6 +869,7 @@ async function plainPage(browser: Browser) {
   return {
     async tap(name: string): Promise<number> {
       await page.getByTestId("name").fill(name);
+      await stillButton(page, "save");
       const watch = await watchFor(page, { selector: "#row", text: name });
       const tappedAt = Date.now();
       await page.getByTestId("save").click();
@@ -884,6 +895,7 @@ async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
     await page.locator(row).click();
     await page.waitForURL((url) => url.pathname === `/subs/${subId}`);
     await page.getByTestId("sub-name").fill(name);
+    await stillButton(page, "sub-save");
     // The list stays drawn under the edit screen; its row takes the new name.
     const watch = await watchFor(page, { selector: row, text: name });
     // From the moment the click is sent; the page's clock and this one are the machine's.
