@@ -52,11 +52,13 @@ describe("PHONE_COUNTRIES", () => {
   it("refuses to read a number before the metadata is installed, rather than calling it invalid", () => {
     jest.isolateModules(() => {
       const fresh = jest.requireActual<typeof import("./phone")>("./phone");
-      expect(fresh.phoneMetadataInstalled()).toBe(false);
+      expect(fresh.phoneRulesInstalled()).toBe(false);
       expect(fresh.phoneCountry("IN").dial).toBe("+91");
       expect(() => fresh.normalizePhone(IN_MOBILE, "IN")).toThrow(/metadata/);
       expect(() => fresh.formatPhoneInput("98765", "IN")).toThrow(/metadata/);
-      fresh.installPhoneMetadata(jest.requireActual("libphonenumber-js/max/metadata"));
+      fresh.installPhoneRules(
+        jest.requireActual<typeof import("./phone-library")>("./phone-library").phoneLibrary,
+      );
       expect(fresh.normalizePhone(IN_MOBILE, "IN")).toBe("+919876543210");
     });
   });

@@ -1,14 +1,14 @@
 // Served phone countries: country guess, E.164 normalising, typing verdict and display forms.
-// The number rules read the phone library's max metadata, which the caller installs once: +1
-// numbers are told apart (US or Canada) only by exact area codes. Kept out of this module, the
-// metadata loads with the screens that need it, not with every page of the web app.
-import {
+// The number rules run the phone library with its max metadata, which the caller installs once
+// (phone-library.ts): +1 numbers are told apart (US or Canada) only by exact area codes. Kept out
+// of this module, the library loads with the screens that need it, not with every page of the web app.
+import type {
   AsYouType,
+  CountryCode,
   isSupportedCountry,
+  MetadataJson,
   parsePhoneNumberFromString,
-  type CountryCode,
-  type MetadataJson,
-  type PhoneNumber,
+  PhoneNumber,
 } from "libphonenumber-js/core";
 
 import { REGION, regionFromTimeZone, type RegionId } from "./regions";
@@ -100,19 +100,27 @@ export const PHONE_COUNTRIES: readonly PhoneCountry[] = COUNTRY_ROWS.map(([id, n
   flag: flagOf(id),
 }));
 
-let installed: MetadataJson | null = null;
+/** The phone library's functions the rules call, with the max metadata they read. */
+export type PhoneLibrary = {
+  metadata: MetadataJson;
+  AsYouType: typeof AsYouType;
+  isSupportedCountry: typeof isSupportedCountry;
+  parsePhoneNumberFromString: typeof parsePhoneNumberFromString;
+};
 
-/** Installs the phone library's max metadata, which every number rule below reads. */
-export function installPhoneMetadata(metadata: MetadataJson): void {
-  installed = metadata;
+let installed: PhoneLibrary | null = null;
+
+/** Installs the phone library and its max metadata, which every number rule below runs on. */
+export function installPhoneRules(library: PhoneLibrary): void {
+  installed = library;
 }
 
-export function phoneMetadataInstalled(): boolean {
+export function phoneRulesInstalled(): boolean {
   return installed !== null;
 }
 
-function metadata(): MetadataJson {
-  if (!installed) throw new Error("[phone] the number rules ran before their metadata was installed");
+function library(): PhoneLibrary {
+  if (!installed) throw new Error("[phone] the number rules ran before the library's metadata was installed");
   return installed;
 }
 
@@ -182,16 +190,17 @@ export function regionOfPhoneCountry(id: PhoneCountryId): RegionId {
 }
 
 function countryCode(id: string | null | undefined): CountryCode | undefined {
-  return id && isSupportedCountry(id as CountryCode, metadata()) ? (id as CountryCode) : undefined;
+  const { isSupportedCountry, metadata } = library();
+  return id && isSupportedCountry(id as CountryCode, metadata) ? (id as CountryCode) : undefined;
 }
 
 /** A text with "+" is read as international, any other as national of the given country. */
 function parse(text: string, countryId?: string | null): PhoneNumber | undefined {
   // Outside the guard: missing metadata is a broken precondition, not an unreadable number.
-  const data = metadata();
+  const { parsePhoneNumberFromString, metadata } = library();
   const country = countryCode(countryId);
   try {
-    return parsePhoneNumberFromString(text.trim(), country ? { defaultCountry: country } : {}, data);
+    return parsePhoneNumberFromString(text.trim(), country ? { defaultCountry: country } : {}, metadata);
   } catch {
     return undefined;
   }
@@ -230,7 +239,8 @@ export function formatPhone(text: string): string {
 }
 
 export function formatPhoneInput(text: string, countryId: string): string {
-  return new AsYouType(countryCode(countryId), metadata()).input(text);
+  const { AsYouType, metadata } = library();
+  return new AsYouType(countryCode(countryId), metadata).input(text);
 }
 
 export function splitE164(text: string): { dial: string; national: string } | null {

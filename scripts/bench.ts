@@ -40,12 +40,13 @@ import {
   bareSeatSchema,
 } from "./bench-bare-model";
 import { exportBareApp, startBareSync } from "./bench-bare";
+import { median, p90, twoModes } from "./bench-stats";
 
 const ROOT = join(__dirname, "..");
 const QUICK = process.argv.includes("--quick");
 const COUNTS = QUICK
   ? { taps: 2, claims: 2, rooms: 2, takersPerRoom: 4, seats: 3, rounds: 1 }
-  : { taps: 30, claims: 20, rooms: 10, takersPerRoom: 5, seats: 3, rounds: 3 };
+  : { taps: 60, claims: 60, rooms: 10, takersPerRoom: 5, seats: 3, rounds: 5 };
 /** The app and the bare seat app run their sync servers with the same workers. */
 const SYNC_WORKERS = Number(process.env.SYNC_WORKERS) || defaultSyncWorkers();
 const outAt = process.argv.indexOf("--out");
@@ -54,24 +55,47 @@ const OUT =
 
 /**
  * One row of the table: the app's figure beside its baseline's in the same unit, and the ratio of
- * the two (for seats, takes per second, higher is better; elsewhere lower is). A row that could
- * not be measured has nulls and says why in `detail`.
+ * the two (for seats, takes per second, higher is better; elsewhere lower is). Rows of samples
+ * give their medians as `measured` and `baseline` and their 90th percentiles beside them (null
+ * where a row has single figures). A row that could not be measured has nulls and says why in
+ * `detail`.
  */
 export type BenchRow = {
   row: string;
   unit: string;
   measured: number | null;
+  measuredP90: number | null;
   baseline: number | null;
+  baselineP90: number | null;
   ratio: number | null;
   detail: string;
   values: Record<string, number>;
+  /** The samples behind the medians, in the order they were taken. */
+  samples?: { measured: number[]; baseline: number[] };
 };
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
+const tenths = (xs: number[]) => xs.map((x) => Math.round(x * 10) / 10);
+/** Medians and 90th percentiles of interleaved samples, and the samples themselves. */
+function sampled(app: number[], bare: number[]) {
+  return {
+    measured: median(app),
+    measuredP90: p90(app),
+    baseline: median(bare),
+    baselineP90: p90(bare),
+    ratio: median(app) / median(bare),
+    samples: { measured: tenths(app), baseline: tenths(bare) },
+  };
+}
+/** Runs `a` then `b` on even turns, `b` then `a` on odd ones, so drift weighs on both alike. */
+async function turnAbout(turn: number, a: () => Promise<void>, b: () => Promise<void>): Promise<void> {
+  if (turn % 2 === 0) {
+    await a();
+    await b();
+  } else {
+    await b();
+    await a();
+  }
+}
 /** The client's error log without the refusals the seat race expects ("full"), one per loser. */
 const quietRefusals = {
   log(level: string, context: unknown, ...args: unknown[]) {
@@ -330,7 +354,13 @@ async function hostedRoom(app: Running, person: Person, seats: number) {
   return { z, subId, roomId };
 }
 
-async function browserAs(browser: Browser, app: Running, person: Person, path: string): Promise<Page> {
+async function browserAs(
+  browser: Browser,
+  app: Running,
+  person: Person,
+  path: string,
+  before?: (page: Page) => void,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL: app.url, viewport: { width: 420, height: 860 } });
   await context.addCookies(person.cookies);
   // The export looks for the sync server at 4848 on a loopback page.
@@ -343,69 +373,164 @@ async function browserAs(browser: Browser, app: Running, person: Person, path: s
     };
   }`);
   const page = await context.newPage();
+  before?.(page);
   await page.goto(path);
   return page;
 }
 
+let watchSeq = 0;
+
 /**
- * Starts watching the page, frame by frame, for an element (a CSS selector, the whole page when
- * left out) that holds a text (any, when left out); `seenAt` answers this clock's time then.
+ * Starts watching the page for an element (a CSS selector, the whole page when left out) that
+ * holds a text (any, when left out); `seenAt` answers the time (this clock's, the machine's) of
+ * the frame that draws it. A mutation observer sees the change as it is made: made within a
+ * frame's animation callbacks, it is drawn in that frame, now; made in a task between frames, in
+ * the next frame, whose callbacks then answer. A poll each frame would instead see a change one
+ * frame late whenever the page's own frame callback ran after it.
  */
 async function watchFor(
   page: Page,
   { selector = "body", text = "" }: { selector?: string; text?: string },
 ): Promise<{ seenAt: () => Promise<number> }> {
+  watchSeq += 1;
+  const key = JSON.stringify(`w${watchSeq}`);
   // A text of code, not a function: the script runner's transform adds helpers the page lacks.
-  const seen = page
-    .waitForFunction(
-      `document.querySelector(${JSON.stringify(selector)})?.textContent?.includes(${JSON.stringify(text)}) ?? false`,
-      undefined,
-      { polling: "raf", timeout: 30_000 },
-    )
-    .then(() => Date.now());
+  await page.evaluate(`{
+    const seen = () => document.querySelector(${JSON.stringify(selector)})?.textContent?.includes(${JSON.stringify(text)}) ?? false;
+    const now = () => performance.timeOrigin + performance.now();
+    if (!window.__frames) {
+      // True from this loop's callback, the first of each frame, until the next task: the frame's
+      // callbacks, then its drawing.
+      window.__frames = { inFrame: false };
+      const after = new MessageChannel();
+      after.port1.onmessage = () => (window.__frames.inFrame = false);
+      const loop = () => {
+        window.__frames.inFrame = true;
+        after.port2.postMessage(0);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    }
+    const drawn = (resolve) =>
+      window.__frames.inFrame ? resolve(now()) : requestAnimationFrame(() => resolve(now()));
+    window.__watches = window.__watches || {};
+    window.__watches[${key}] = new Promise((resolve) => {
+      if (seen()) return resolve(now());
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        drawn(resolve);
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      setTimeout(() => (observer.disconnect(), resolve(-1)), 30000);
+    });
+    // The block's value: the watch itself is awaited in a later call, after the action starts.
+    0;
+  }`);
+  const seen = (page.evaluate(`window.__watches[${key}]`) as Promise<number>).then((at) => {
+    if (at < 0) throw new Error(`timed out waiting for ${selector} ${text}`.trim());
+    return at;
+  });
   seen.catch(() => {});
   return { seenAt: () => seen };
+}
+
+/**
+ * The times the page's sync socket receives the end of a poke (the server's change, whole), so a
+ * propagation splits into the way to the page and the page's own drawing.
+ */
+function pokesOf(page: Page): { firstAfter: (t: number) => number | undefined } {
+  const ends: number[] = [];
+  page.on("websocket", (socket) => {
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload === "string" && payload.startsWith('["pokeEnd"')) ends.push(Date.now());
+    });
+  });
+  return { firstAfter: (t) => ends.find((end) => end >= t) };
 }
 
 // ---------------------------------------------------------------------------------------------
 // The rows.
 
+/**
+ * Marks, in the page, the time its element (a CSS selector) or text first shows, a frame after it
+ * is in the document: the page's first draw.
+ */
+const markFirstDraw = (selector: string, text: string) => `{
+  const seen = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    return el && el.textContent.includes(${JSON.stringify(text)});
+  };
+  const watch = () => {
+    if (window.__drawnAt !== undefined) return;
+    if (seen()) { window.__drawnAt = -1; requestAnimationFrame(() => (window.__drawnAt = performance.now())); }
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}`;
+
+type Downloads = { first: number; idle: number; firstFiles: number; idleFiles: number };
+
+/**
+ * The JavaScript a page downloads before its first draw and what it fetches after, in idle time,
+ * until the network has been quiet for two seconds.
+ */
+async function downloads(browser: Browser, dist: string, path: string, selector: string, text: string) {
+  const { server, url } = await serveStatic(dist);
+  const page = await browser.newPage();
+  try {
+    await page.addInitScript(markFirstDraw(selector, text));
+    await page.goto(url + path);
+    await page.waitForFunction("(window.__drawnAt ?? -1) > 0", undefined, { timeout: 90_000 });
+    const read = () =>
+      page.evaluate(`(() => {
+        const drawnAt = window.__drawnAt;
+        const out = { first: 0, idle: 0, firstFiles: 0, idleFiles: 0 };
+        for (const e of performance.getEntriesByType("resource")) {
+          if (!new URL(e.name).pathname.endsWith(".js")) continue;
+          const before = e.startTime < drawnAt;
+          out[before ? "first" : "idle"] += e.decodedBodySize;
+          out[before ? "firstFiles" : "idleFiles"] += 1;
+        }
+        return out;
+      })()`) as Promise<Downloads>;
+    let last = await read();
+    for (let quiet = 0; quiet < 4;) {
+      await sleep(500);
+      const now = await read();
+      quiet = now.idleFiles === last.idleFiles && now.firstFiles === last.firstFiles ? quiet + 1 : 0;
+      last = now;
+    }
+    return last;
+  } finally {
+    await page.close();
+    server.close();
+  }
+}
+
 async function bundleRow(browser: Browser, appDist: string, scratch: string): Promise<BenchRow> {
   const bareDist = join(scratch, "bare-dist");
   await exportBareApp(bareDist);
-  const downloaded = async (dist: string, path: string, ready: (page: Page) => Promise<void>) => {
-    const { server, url } = await serveStatic(dist);
-    const page = await browser.newPage();
-    let bytes = 0;
-    page.on("response", (res) => {
-      if (!new URL(res.url()).pathname.endsWith(".js")) return;
-      void res
-        .body()
-        .then((body) => (bytes += body.length))
-        .catch(() => {});
-    });
-    await page.goto(url + path);
-    await ready(page);
-    await page.waitForLoadState("networkidle");
-    await sleep(500);
-    await page.close();
-    server.close();
-    return bytes;
-  };
-  const app = await downloaded(appDist, "/welcome", (page) =>
-    page.getByTestId("welcome-start").waitFor({ timeout: 90_000 }),
-  );
-  const bare = await downloaded(bareDist, "/", (page) =>
-    page.getByText("Hello").waitFor({ timeout: 90_000 }),
-  );
+  const app = await downloads(browser, appDist, "/welcome", '[data-testid="welcome-start"]', "");
+  const bare = await downloads(browser, bareDist, "/", "body", "Hello");
   return {
     row: "bundle",
     unit: "MB",
-    measured: app / MB,
-    baseline: bare / MB,
-    ratio: app / bare,
-    detail: "JS the welcome route downloads; bare app: router, kit root, one screen",
-    values: { appBytes: app, bareBytes: bare },
+    measured: app.first / MB,
+    measuredP90: null,
+    baseline: bare.first / MB,
+    baselineP90: null,
+    ratio: app.first / bare.first,
+    detail:
+      `JS the welcome page downloads before its first draw (${app.firstFiles} files), ` +
+      `then ${mb(app.idle)} in idle time after (${app.idleFiles} files); ` +
+      `bare app (router, kit root, one screen): ${mb(bare.first + bare.idle)} in all`,
+    values: {
+      appBytes: app.first,
+      appIdleBytes: app.idle,
+      bareBytes: bare.first,
+      bareIdleBytes: bare.idle,
+    },
   };
 }
 
@@ -521,13 +646,11 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
       const bareBurst = () =>
         burst(bareClients.map((z, i) => bareTake(z, i, bareRooms[round * rooms + (i % rooms)] ?? "")));
       // Turn about, so a machine that grows busier weighs on both alike.
-      if (round % 2 === 0) {
-        appRounds.push(await appBurst());
-        bareRounds.push(await bareBurst());
-      } else {
-        bareRounds.push(await bareBurst());
-        appRounds.push(await appBurst());
-      }
+      await turnAbout(
+        round,
+        async () => void appRounds.push(await appBurst()),
+        async () => void bareRounds.push(await bareBurst()),
+      );
       debug("seats round", round, appRounds.at(-1), bareRounds.at(-1));
     }
 
@@ -545,17 +668,17 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
     const bareExact = bareSeats.every((n) => n === seats);
     await Promise.all([...clients, ...bareClients].map((z) => z.close().catch(() => {})));
 
-    const measured = median(appRounds.map((r) => r.perSecond));
-    const baseline = median(bareRounds.map((r) => r.perSecond));
+    const figures = sampled(
+      appRounds.map((r) => r.perSecond),
+      bareRounds.map((r) => r.perSecond),
+    );
     const accepts = appRounds.reduce((sum, r) => sum + r.accepted, 0);
     const taken = (list: number[], ok: boolean) =>
       ok ? `exactly ${seats} in each` : `${list.join("/")} (NOT exactly ${seats} each)`;
     return {
       row: "seats under load",
       unit: "takes/s",
-      measured,
-      baseline,
-      ratio: measured / baseline,
+      ...figures,
       detail:
         `median of ${rounds} round${rounds > 1 ? "s" : ""} of ${takers} takes at once on ${rooms} rooms of ${seats}, ` +
         `${SYNC_WORKERS} sync worker${SYNC_WORKERS > 1 ? "s" : ""}; bare seat app beside it; seats taken: ` +
@@ -579,6 +702,16 @@ async function seatsRow(app: Running, scratch: string): Promise<BenchRow> {
 
 async function propagationRow(browser: Browser, app: Running, scratch: string): Promise<BenchRow> {
   const n = COUNTS.claims;
+  let appPokes: ReturnType<typeof pokesOf> | undefined;
+  /** Per sample, the way to the page (send to the poke's end there) and the drawing after it. */
+  const appSplit: { toPage: number; draw: number }[] = [];
+  const bareSplit: { toPage: number; draw: number }[] = [];
+  const split = (pokes: ReturnType<typeof pokesOf> | undefined, sentAt: number, seenAt: number) => {
+    const poked = pokes?.firstAfter(sentAt);
+    return poked === undefined || poked > seenAt
+      ? { toPage: NaN, draw: NaN }
+      : { toPage: poked - sentAt, draw: seenAt - poked };
+  };
   // The app: a member claims; the host's open room screen shows it.
   const host = await signIn(app.url, "Priya Shah");
   const { z: hostZ, roomId } = await hostedRoom(app, host, 1);
@@ -586,11 +719,12 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
   const z = await connect(app, member);
   const seatId = `bench-seat-${randomUUID()}`;
   await accepted(z, models.room.takeSeat({ roomId, seatId, joinedAt: Date.now() }));
-  const hostPage = await browserAs(browser, app, host, `/room/${roomId}`);
+  const hostPage = await browserAs(browser, app, host, `/room/${roomId}`, (page) => {
+    appPokes = pokesOf(page);
+  });
   await hostPage.getByTestId(`member-${member.id}`).waitFor({ timeout: 30_000 });
   const claimCard = `[data-testid="claim-${member.id}"]`;
-  const appTimes: number[] = [];
-  for (let i = 0; i < n; i += 1) {
+  const appClaim = async () => {
     const watch = await watchFor(hostPage, { selector: claimCard });
     const sentAt = Date.now();
     const { server } = z.mutate(
@@ -603,18 +737,18 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
       }),
     );
     const seenAt = await watch.seenAt();
+    appSplit.push(split(appPokes, sentAt, seenAt));
     await server;
-    appTimes.push(seenAt - sentAt);
     // The host turns the claim down, so the next one shows anew.
     await accepted(
       hostZ,
       models.paymentClaim.reviewPayment({ roomId, userId: member.id, ok: false, at: Date.now() }),
     );
     await hostPage.locator(claimCard).waitFor({ state: "detached", timeout: 30_000 });
-  }
-  await hostPage.context().close();
+    return seenAt - sentAt;
+  };
 
-  // The bare app: one client inserts a row, a page renders the table.
+  // The bare app, on the same Postgres, beside it: one client inserts a row, a page renders the table.
   const bare = await startBareSync(
     "items",
     `postgres://postgres:tandrelo-local@127.0.0.1:${app.pgPort}/postgres`,
@@ -622,9 +756,11 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     { api: await sparePort(), sync: await portPair() },
     SYNC_WORKERS,
   );
+  const appTimes: number[] = [];
   const bareTimes: number[] = [];
   try {
     const page = await browser.newPage();
+    const barePokes = pokesOf(page);
     await page.goto(bare.pageUrl);
     const writer = new Zero({
       cacheURL: bare.syncUrl,
@@ -635,29 +771,66 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     });
     await writer.mutate(bareMutators.item.add({ id: "warm", label: "warm-up", at: Date.now() })).server;
     await page.getByText("warm-up").waitFor({ timeout: 30_000 });
-    for (let i = 0; i < n; i += 1) {
+    const bareInsert = async (i: number) => {
       const label = `row-${i}-${randomUUID().slice(0, 6)}`;
       const watch = await watchFor(page, { text: label });
       const sentAt = Date.now();
       const { server } = writer.mutate(bareMutators.item.add({ id: label, label, at: Date.now() }));
-      bareTimes.push((await watch.seenAt()) - sentAt);
+      const seenAt = await watch.seenAt();
+      bareSplit.push(split(barePokes, sentAt, seenAt));
       await server;
+      return seenAt - sentAt;
+    };
+    // One untimed turn each.
+    await appClaim();
+    await bareInsert(0);
+    for (let i = 1; i <= n; i += 1) {
+      await turnAbout(
+        i,
+        async () => void appTimes.push(await appClaim()),
+        async () => void bareTimes.push(await bareInsert(i)),
+      );
+      debug("propagation", i, appTimes.at(-1), bareTimes.at(-1));
     }
     await writer.close();
     await page.close();
   } finally {
+    await hostPage.context().close();
     await bare.stop();
   }
-  const a = median(appTimes);
-  const b = median(bareTimes);
+  // A bare draw lands on one frame or the next (about 16.7 ms apart).
+  const modes = twoModes(bareTimes, 10);
+  const modeText = modes
+    ? `; bare has two modes, ${modes.lowCount} near ${modes.low.toFixed(0)} ms and ${modes.highCount} near ${modes.high.toFixed(0)} ms (a frame apart)`
+    : "";
+  const known = (xs: number[]) => xs.filter((x) => Number.isFinite(x));
+  const parts = {
+    appToPage: median(known(appSplit.slice(1).map((x) => x.toPage))),
+    appDraw: median(known(appSplit.slice(1).map((x) => x.draw))),
+    bareToPage: median(known(bareSplit.slice(1).map((x) => x.toPage))),
+    bareDraw: median(known(bareSplit.slice(1).map((x) => x.draw))),
+  };
+  const partsText = Number.isFinite(parts.appToPage + parts.bareToPage)
+    ? `; to the page (send to the poke's end there) ${parts.appToPage.toFixed(0)} vs ${parts.bareToPage.toFixed(0)} ms, ` +
+      `drawing after it ${parts.appDraw.toFixed(0)} vs ${parts.bareDraw.toFixed(0)} ms`
+    : "";
   return {
     row: "propagation",
     unit: "ms",
-    measured: a,
-    baseline: b,
-    ratio: a / b,
-    detail: `median of ${n}: a member's claim to the host's open room screen; bare: one-table insert to a second client`,
-    values: { samples: n },
+    ...sampled(appTimes, bareTimes),
+    detail: `${n} each, turn about: a member's claim to the host's open room screen; bare: one-table insert to a second client${modeText}${partsText}`,
+    values: {
+      samples: n,
+      ...Object.fromEntries(Object.entries(parts).filter(([, v]) => Number.isFinite(v))),
+      ...(modes
+        ? {
+            bareLowMode: modes.low,
+            bareLowCount: modes.lowCount,
+            bareHighMode: modes.high,
+            bareHighCount: modes.highCount,
+          }
+        : {}),
+    },
   };
 }
 
@@ -678,21 +851,32 @@ document.querySelector("button").addEventListener("click", () => {
 });
 </script></body></html>`;
 
-async function plainTaps(browser: Browser, n: number): Promise<number[]> {
+/**
+ * Waits for a button to stand still (the edit screen slides in), so the clock does not hold the
+ * browser driver's own wait for a steady target before it clicks.
+ */
+async function stillButton(page: Page, testId: string): Promise<void> {
+  const button = await page.getByTestId(testId).elementHandle();
+  await button?.waitForElementState("stable");
+  await button?.dispose();
+}
+
+/** The plain page, ready for taps: `tap(name)` fills, clicks and answers the time to the text drawn. */
+async function plainPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.setContent(PLAIN_PAGE);
-  const samples: number[] = [];
-  for (let i = 1; i <= n; i += 1) {
-    const name = `Tapped ${i}`;
-    await page.getByTestId("name").fill(name);
-    const watch = await watchFor(page, { selector: "#row", text: name });
-    const tappedAt = Date.now();
-    await page.getByTestId("save").click();
-    samples.push((await watch.seenAt()) - tappedAt);
-  }
-  await context.close();
-  return samples;
+  return {
+    async tap(name: string): Promise<number> {
+      await page.getByTestId("name").fill(name);
+      await stillButton(page, "save");
+      const watch = await watchFor(page, { selector: "#row", text: name });
+      const tappedAt = Date.now();
+      await page.getByTestId("save").click();
+      return (await watch.seenAt()) - tappedAt;
+    },
+    close: () => context.close(),
+  };
 }
 
 async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
@@ -706,32 +890,42 @@ async function tapRow(browser: Browser, app: Running): Promise<BenchRow> {
   const row = `[data-testid="sub-row-${subId}"]`;
   await page.locator(row).waitFor({ timeout: 30_000 });
   debug("subs list shows the row");
-  const samples: number[] = [];
-  for (let i = 1; i <= n; i += 1) {
-    const name = `Tapped ${i}`;
+  const plain = await plainPage(browser);
+  const appTap = async (name: string) => {
     await page.locator(row).click();
     await page.waitForURL((url) => url.pathname === `/subs/${subId}`);
     await page.getByTestId("sub-name").fill(name);
-    debug("edit screen", i);
+    await stillButton(page, "sub-save");
     // The list stays drawn under the edit screen; its row takes the new name.
     const watch = await watchFor(page, { selector: row, text: name });
     // From the moment the click is sent; the page's clock and this one are the machine's.
     const tappedAt = Date.now();
     await page.getByTestId("sub-save").click();
-    samples.push((await watch.seenAt()) - tappedAt);
-    debug("drawn", samples[samples.length - 1]);
+    const took = (await watch.seenAt()) - tappedAt;
     await page.waitForURL((url) => url.pathname === "/subs");
+    return took;
+  };
+  // One untimed turn each: the edit screen's code and the plain page's first click are warm.
+  await appTap("Tapped 0");
+  await plain.tap("Tapped 0");
+  const samples: number[] = [];
+  const plainSamples: number[] = [];
+  for (let i = 1; i <= n; i += 1) {
+    const name = `Tapped ${i}`;
+    await turnAbout(
+      i,
+      async () => void samples.push(await appTap(name)),
+      async () => void plainSamples.push(await plain.tap(name)),
+    );
+    debug("tap", i, samples.at(-1), plainSamples.at(-1));
   }
   await page.context().close();
-  const m = median(samples);
-  const plain = median(await plainTaps(browser, n));
+  await plain.close();
   return {
     row: "tap to screen",
     unit: "ms",
-    measured: m,
-    baseline: plain,
-    ratio: m / plain,
-    detail: `median of ${n}: renaming a subscription to the new name drawn; beside the same click and watch on a plain page`,
+    ...sampled(samples, plainSamples),
+    detail: `${n} taps, turn about with the plain page: renaming a subscription to the new name drawn; beside the same click and watch on a plain page`,
     values: { samples: n },
   };
 }
@@ -754,7 +948,9 @@ async function runRow(rows: BenchRow[], name: string, measure: () => Promise<Ben
       row: name,
       unit: "",
       measured: null,
+      measuredP90: null,
       baseline: null,
+      baselineP90: null,
       ratio: null,
       detail: `failed: ${message ?? ""}`,
       values: {},
@@ -764,10 +960,12 @@ async function runRow(rows: BenchRow[], name: string, measure: () => Promise<Ben
 
 export function formatTable(rows: BenchRow[]): string {
   const head = ["row", "measured", "baseline", "ratio", "what"];
+  const withP90 = (x: number | null, q: number | null, unit: string) =>
+    q === null ? figure(x, unit) : `${figure(x, unit)}, p90 ${figure(q, unit)}`;
   const cells = rows.map((r) => [
     r.row,
-    r.measured === null ? "failed" : figure(r.measured, r.unit),
-    figure(r.baseline, r.unit),
+    r.measured === null ? "failed" : withP90(r.measured, r.measuredP90, r.unit),
+    withP90(r.baseline, r.baselineP90, r.unit),
     r.ratio === null ? "" : `${r.ratio.toFixed(2)}×`,
     r.detail,
   ]);
@@ -827,7 +1025,9 @@ async function main(): Promise<void> {
         row: "start-up",
         unit: "s",
         measured: first / 1000,
+        measuredP90: null,
         baseline: coldMs / 1000,
+        baselineP90: null,
         ratio: first / coldMs,
         detail: `npm start to the first served page ${QUICK ? "on fresh data (the quick run starts once)" : "on existing data, beside the first start on fresh data"}; back end ${mb(memory)} resident`,
         values: { residentBytes: memory },

@@ -1,12 +1,12 @@
 /**
- * The phone number rules' metadata. The phone has one bundle, so it is installed as soon as this
- * module loads; `usePhoneRules` and `loadPhoneRules` share their contract with the browser's.
+ * The phone number rules (the phone library and its metadata). The phone has one bundle, so they
+ * are installed as soon as this module loads; `usePhoneRules` and `loadPhoneRules` share their
+ * contract with the browser's.
  */
-import metadata from "libphonenumber-js/max/metadata";
+import { installPhoneRules } from "../domain/phone";
+import { phoneLibrary } from "../domain/phone-library";
 
-import { installPhoneMetadata } from "../domain/phone";
-
-installPhoneMetadata(metadata);
+installPhoneRules(phoneLibrary);
 
 /** Resolves once the number rules can run. */
 export async function loadPhoneRules(): Promise<void> {}

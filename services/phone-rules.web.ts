@@ -1,18 +1,18 @@
 /**
- * The phone number rules' metadata, fetched in a chunk of its own by the screens that show or
- * read numbers, so the first page does not download it. Keep these the only imports of the
- * metadata: a static one would pull it back into the shared chunk.
+ * The phone number rules (the phone library and its metadata), fetched in a chunk of their own by
+ * the screens that show or read numbers, so the first page does not download them. Keep this the
+ * only import of the library module: a static one would pull it back into the shared chunk.
  */
 import { useEffect, useState } from "react";
 
-import { installPhoneMetadata, phoneMetadataInstalled } from "../domain/phone";
+import { installPhoneRules, phoneRulesInstalled } from "../domain/phone";
 
 let loading: Promise<void> | null = null;
 
 /** Resolves once the number rules can run. */
 export function loadPhoneRules(): Promise<void> {
-  loading ??= import("libphonenumber-js/max/metadata").then(
-    (module) => installPhoneMetadata(module.default),
+  loading ??= import("../domain/phone-library").then(
+    (module) => installPhoneRules(module.phoneLibrary),
     (error: unknown) => {
       // A later call tries again (a chunk that failed to arrive, say).
       loading = null;
@@ -24,7 +24,7 @@ export function loadPhoneRules(): Promise<void> {
 
 /** Whether the number rules can run; starts loading them where they are not yet. */
 export function usePhoneRules(): boolean {
-  const [ready, setReady] = useState(phoneMetadataInstalled);
+  const [ready, setReady] = useState(phoneRulesInstalled);
   useEffect(() => {
     if (ready) return;
     let live = true;

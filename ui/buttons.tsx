@@ -17,11 +17,11 @@ import {
   pressable,
   pressScale,
   reducedMotionPress,
-  Spinner,
   useReducedMotion,
   wrapChildrenInText,
   type KitPressEvent,
 } from "./motion";
+import { Spinner } from "./spinner";
 import { TdText } from "./text";
 import { lh } from "./units";
 

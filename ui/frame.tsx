@@ -98,9 +98,10 @@ function WebScreen({ children, footer, wide }: ScreenProps) {
         alignSelf="center"
         flexGrow={1}
         maxWidth={wide ? 1160 : 640}
-        paddingTop="28 wideLg:36"
-        paddingHorizontal="22 wideLg:32"
-        paddingBottom="48 wideLg:56"
+        // Lengths in px: the browser's animation driver writes a bare number into its CSS as it is.
+        paddingTop="28px wideLg:36px"
+        paddingHorizontal="22px wideLg:32px"
+        paddingBottom="48px wideLg:56px"
         {...entry}
       >
         {children}

@@ -1,6 +1,7 @@
 export * from "./palette";
 export * from "./themes";
 export { fonts, MANROPE_FACES, MANROPE_WEB_FAMILY, manropeFontAssets } from "./fonts";
+export { createAnimationDriver } from "./animation-driver";
 export { config, kitConfig, tokens, media, animations, ANIMATION_PRESETS } from "./tamagui.config";
 export * from "./layout";
 export * from "./flags";
@@ -15,6 +16,7 @@ export type { Toast, ToastAction, ToastOptions, ToastTone, ToastType } from "./t
 export * from "./copy";
 export * from "./haptics";
 export * from "./motion";
+export { Spinner } from "./spinner";
 export * from "./buttons";
 export * from "./pills";
 export * from "./surfaces";

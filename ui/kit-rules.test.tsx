@@ -1,7 +1,8 @@
 import { renderHook } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { iconGlyph } from "./icon";
+import { firstBoldIcons, firstDuotoneIcons } from "./icon-first";
+import { boldIconRegistry, duotoneIconRegistry, iconGlyph } from "./icon-glyphs";
 import { animationClamped, getSpinnerGeometry, wrapChildrenInText } from "./motion";
 import {
   angleToPoints,
@@ -137,6 +138,14 @@ describe("icon weight", () => {
     ["bell", undefined, "duotone"],
   ] as const)("%s asked %p draws %s", (name, weight, drawn) => {
     expect(iconGlyph(name, weight).weight).toBe(drawn);
+  });
+
+  it("draws the browser's first glyphs as the full set does, bold forms included", () => {
+    for (const [name, glyph] of Object.entries(firstDuotoneIcons)) {
+      const key = name as keyof typeof duotoneIconRegistry;
+      expect(glyph).toBe(duotoneIconRegistry[key]);
+      expect(firstBoldIcons[key]).toBe(boldIconRegistry[key]);
+    }
   });
 });
 

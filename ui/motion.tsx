@@ -1,10 +1,9 @@
-/** Press feedback, the reduced-motion flag, the spinner and the bare press targets. */
+/** Press feedback, the reduced-motion flag, the spinner's geometry and the bare press targets. */
 import {
   Children,
   Fragment,
   forwardRef,
   isValidElement,
-  useEffect,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
@@ -12,15 +11,6 @@ import {
   type ReactNode,
 } from "react";
 import { AccessibilityInfo, Platform } from "react-native";
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from "react-native-reanimated";
-import Svg, { Circle } from "react-native-svg";
 import {
   closeOpenTooltips as closeKitTooltips,
   styled,
@@ -237,61 +227,6 @@ export function useThemeColor(color: string): string {
   if (!color.startsWith("$")) return color;
   const value = theme[color.slice(1)]?.val;
   return typeof value === "string" ? value : color;
-}
-
-export function Spinner({
-  size = 18,
-  color = "$ink",
-  trackOpacity = SPINNER_TRACK_OPACITY,
-}: {
-  size?: number;
-  color?: string;
-  trackOpacity?: number;
-}) {
-  const reduced = useReducedMotion();
-  const stroke = useThemeColor(color);
-  const g = getSpinnerGeometry(size);
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.value = 0;
-    turn.value = withRepeat(
-      withTiming(360, { duration: reduced ? 1600 : 800, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(turn);
-  }, [reduced, turn]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
-  return (
-    <Animated.View
-      testID="data-spinner"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={[{ width: size, height: size }, spin]}
-    >
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-        <Circle
-          cx={g.center}
-          cy={g.center}
-          r={g.radius}
-          stroke={stroke}
-          strokeWidth={g.strokeWidth}
-          strokeOpacity={trackOpacity}
-          fill="none"
-        />
-        <Circle
-          cx={g.center}
-          cy={g.center}
-          r={g.radius}
-          stroke={stroke}
-          strokeWidth={g.strokeWidth}
-          strokeDasharray={`${g.arcLength} ${g.circumference - g.arcLength}`}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
-  );
 }
 
 // ---- bare press targets

@@ -1,6 +1,6 @@
-import { createAnimations } from "@tamagui/animations-reanimated";
 import { createTamagui, createTokens, type Variable } from "tamagui";
 
+import { createAnimationDriver } from "./animation-driver";
 import { fonts } from "./fonts";
 import { kitDefaults } from "./kit-defaults";
 import { palette } from "./palette";
@@ -53,7 +53,7 @@ export const ANIMATION_PRESETS = {
   superLazy: { type: "spring", damping: 25, stiffness: 30 },
 } as const;
 
-export const animations = createAnimations({ ...ANIMATION_PRESETS });
+export const animations = createAnimationDriver({ ...ANIMATION_PRESETS });
 
 /** The kit's default configuration with the app's animation driver, tokens, fonts, themes and media. */
 export const config = createTamagui({

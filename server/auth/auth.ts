@@ -2,7 +2,6 @@ import { expo } from "@better-auth/expo";
 import { betterAuth } from "better-auth";
 import { APIError, createAuthMiddleware } from "better-auth/api";
 import { admin, bearer, emailOTP, phoneNumber } from "better-auth/plugins";
-import phoneMetadata from "libphonenumber-js/max/metadata";
 import type { Sql } from "postgres";
 import {
   domainOf,
@@ -11,7 +10,8 @@ import {
   normalizeEmail,
   PHONE_PLACEHOLDER_DOMAIN,
 } from "../../domain/limits";
-import { installPhoneMetadata, normalizePhone, phoneCountryOf } from "../../domain/phone";
+import { installPhoneRules, normalizePhone, phoneCountryOf } from "../../domain/phone";
+import { phoneLibrary } from "../../domain/phone-library";
 import { CODE_TTL_MS, MAX_ATTEMPTS } from "../../domain/verification";
 import type { Config } from "../config";
 import { pgCompatiblePool } from "../db/pg-pool";
@@ -20,7 +20,7 @@ import { createPhoneCodes } from "./phone-codes";
 
 import type { Sender } from "./sender";
 
-installPhoneMetadata(phoneMetadata);
+installPhoneRules(phoneLibrary);
 
 export type AuthDeps = {
   config: Config;
