@@ -66,6 +66,7 @@ function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
     userEmail: "",
     loading: false,
     accessReady: true,
+    accessFailed: false,
     loginSaved: true,
     loginError: null,
     retryLogin: jest.fn(),
