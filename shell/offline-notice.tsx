@@ -29,6 +29,14 @@ export function useOnline(): boolean {
   return zeroConnectionIsOnline(useZeroConnectionState());
 }
 
+/** Goes up each time the connection comes back, so an answer lost while offline can be asked again. */
+export function useReconnectCount(): number {
+  const online = useOnline();
+  const [seen, setSeen] = useState({ online, count: 0 });
+  if (seen.online !== online) setSeen({ online, count: seen.count + (online ? 1 : 0) });
+  return seen.count;
+}
+
 /** Calls back on each return to the foreground and each move to the background. */
 export function useResume(onResume: () => void, onSuspend: () => void): void {
   const latest = useRef({ onResume, onSuspend });

@@ -14,6 +14,7 @@ import type { RegionId } from "../../domain/regions";
 import { useAuth } from "../../services/auth";
 import type { AuthUser } from "../../services/auth-state";
 import { useAccountRegion } from "../../services/region";
+import { useReconnectCount } from "../../shell/offline-notice";
 import { useLiveCommunityState } from "../communities";
 import { personalEmailHint } from "../communities/community-links";
 import { useLedger } from "../home/ledger-vm";
@@ -135,10 +136,12 @@ export function useYou(): YouVM {
   const ledger = useLedger();
   const live = useLiveCommunityState();
   const payout = usePayoutHandle(userId);
+  const reconnects = useReconnectCount();
 
+  // Asked again when the connection comes back: an ask that failed offline told nothing.
   useEffect(() => {
     void loadPayoutHandle(userId, fetchPayoutHandle);
-  }, [userId]);
+  }, [userId, reconnects]);
 
   const loading = ledger.loading || live.loading || !payout.ready;
   return useMemo(
