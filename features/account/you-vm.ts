@@ -1,5 +1,5 @@
 /** The account screen's view model over the session, the synced rows and the payout-handle store. */
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import { queries } from "../../data/query-handles";
 import { apiGet, isApiError } from "../../data/rest";
@@ -138,12 +138,20 @@ export function useYou(): YouVM {
   const payout = usePayoutHandle(userId);
   const reconnects = useReconnectCount();
 
-  // Asked again when the connection comes back: an ask that failed offline told nothing.
+  // The user whose ask has finished, answered or not: a failed one ends the loading, not the
+  // unknown handle, and the ask goes again when the connection comes back.
+  const [asked, setAsked] = useState<string | null>(null);
   useEffect(() => {
-    void loadPayoutHandle(userId, fetchPayoutHandle);
+    let mounted = true;
+    void loadPayoutHandle(userId, fetchPayoutHandle).then(() => {
+      if (mounted) setAsked(userId);
+    });
+    return () => {
+      mounted = false;
+    };
   }, [userId, reconnects]);
 
-  const loading = ledger.loading || live.loading || !payout.ready;
+  const loading = ledger.loading || live.loading || (!payout.ready && asked !== userId);
   return useMemo(
     () =>
       youVM({
