@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page, type Request } from "playwright-core";
 
 const CANDIDATES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -35,4 +35,31 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+}
+
+/**
+ * Waits for the page's own idle moment, then until no script has been in flight for a second:
+ * the load event's network quiet can come before a busy page reaches its idle time.
+ */
+export async function scriptsSettled(page: Page): Promise<void> {
+  let inFlight = 0;
+  let quietSince = Date.now();
+  const isScript = (request: Request) => new URL(request.url()).pathname.endsWith(".js");
+  const start = (request: Request) => {
+    if (isScript(request)) inFlight += 1;
+  };
+  const end = (request: Request) => {
+    if (!isScript(request)) return;
+    inFlight -= 1;
+    quietSince = Date.now();
+  };
+  page.on("request", start);
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
+  while (inFlight > 0 || Date.now() - quietSince < 1000) await page.waitForTimeout(100);
+  page.off("request", start);
+  page.off("requestfinished", end);
+  page.off("requestfailed", end);
 }

@@ -2,10 +2,10 @@
  * Offline after the first load: the signed-in screens' code has been loaded ahead in idle time,
  * so every tab still opens with the connection gone, under the offline notice, tab bar and all.
  */
-import type { Browser, Page, Request } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { pageAs, signInByApi } from "./api-users";
-import { launchBrowser } from "./browser";
+import { launchBrowser, scriptsSettled } from "./browser";
 
 let browser: Browser;
 
@@ -19,32 +19,6 @@ afterAll(async () => {
 
 const LONG = { timeout: 30_000 };
 
-/**
- * Waits for the page's own idle moment, then until no script has been in flight for a second:
- * the load event's network quiet can come before a busy page reaches its idle time.
- */
-async function scriptsSettled(page: Page): Promise<void> {
-  let inFlight = 0;
-  let quietSince = Date.now();
-  const isScript = (request: Request) => new URL(request.url()).pathname.endsWith(".js");
-  const start = (request: Request) => {
-    if (isScript(request)) inFlight += 1;
-  };
-  const end = (request: Request) => {
-    if (!isScript(request)) return;
-    inFlight -= 1;
-    quietSince = Date.now();
-  };
-  page.on("request", start);
-  page.on("requestfinished", end);
-  page.on("requestfailed", end);
-  await page.waitForLoadState("networkidle");
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
-  while (inFlight > 0 || Date.now() - quietSince < 1000) await page.waitForTimeout(100);
-  page.off("request", start);
-  page.off("requestfinished", end);
-  page.off("requestfailed", end);
-}
 const OFFLINE = "You’re offline — we’ll try again";
 
 describe("offline after the first load", () => {
