@@ -178,6 +178,7 @@ describe("the room sheets", () => {
     useRoomMock.mockReturnValue(
       roomVM(hostRoomFixture({ access: { mode: "login", login: { user: "", pass: "" } } }), {
         accessReady: false,
+        loginSaved: false,
       }),
     );
     renderKit(<LoginSheet roomId="r1" />);
