@@ -119,8 +119,8 @@ export const CATEGORIES: readonly Category[] = [
   },
 ];
 
-/** Cuts to `max` code units without leaving half of a surrogate pair at the end. */
-function cutUnits(text: string, max: number): string {
+/** Cuts to `max` code units, the unit every limit counts, without leaving half of a surrogate pair at the end. */
+export function cutUnits(text: string, max: number): string {
   if (text.length <= max) return text;
   const cut = text.slice(0, max);
   const last = cut.charCodeAt(cut.length - 1);

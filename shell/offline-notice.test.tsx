@@ -66,6 +66,25 @@ describe("the offline notice", () => {
     expect(notices()).toBe(1);
   });
 
+  it("shows once per spell though the sync client's retries start without a reason", () => {
+    render(<OfflineToast />);
+    drop();
+    advance(3000);
+    expect(notices()).toBe(1);
+    for (let i = 0; i < 3; i += 1) {
+      act(() => testConnection.emit({ name: "connecting" }));
+      act(() => testConnection.emit({ name: "connecting", reason: "WebSocket connection closed abruptly" }));
+      advance(5000);
+    }
+    act(() => testConnection.emit({ name: "connecting" }));
+    reconnect();
+    advance(10000);
+    expect(notices()).toBe(1);
+    drop();
+    advance(3000);
+    expect(notices()).toBe(2);
+  });
+
   it("shows at once for a failed request, and again only after the connection came back", () => {
     render(<OfflineToast />);
     failRequest();

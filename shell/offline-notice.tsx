@@ -25,8 +25,39 @@ export function zeroConnectionIsOnline(state: ConnectionState): boolean {
   }
 }
 
+/**
+ * The reading after `previous`. The sync client starts every new try with a "connecting" state
+ * without a reason, the first one and each retry after a failure alike: such a state keeps the
+ * reading before it, so a retry inside an offline spell does not end the spell.
+ */
+export function onlineAfter(previous: boolean, state: ConnectionState): boolean {
+  const bare = state.reason === undefined || state.reason === null || state.reason === "";
+  return state.name === "connecting" && bare ? previous : zeroConnectionIsOnline(state);
+}
+
+// The latest reading of any view, where a newly drawn one starts.
+const latest = { online: true };
+
 export function useOnline(): boolean {
-  return zeroConnectionIsOnline(useZeroConnectionState());
+  const state = useZeroConnectionState();
+  const [seen, setSeen] = useState(() => ({ state, online: onlineAfter(latest.online, state) }));
+  let online = seen.online;
+  if (seen.state !== state) {
+    online = onlineAfter(seen.online, state);
+    setSeen({ state, online });
+  }
+  useEffect(() => {
+    latest.online = online;
+  }, [online]);
+  return online;
+}
+
+/** Goes up each time the connection comes back, so an answer lost while offline can be asked again. */
+export function useReconnectCount(): number {
+  const online = useOnline();
+  const [seen, setSeen] = useState({ online, count: 0 });
+  if (seen.online !== online) setSeen({ online, count: seen.count + (online ? 1 : 0) });
+  return seen.count;
 }
 
 /** Calls back on each return to the foreground and each move to the background. */

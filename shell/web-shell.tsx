@@ -1,10 +1,10 @@
 import { router, useGlobalSearchParams, usePathname, type Href } from "expo-router";
 import type { ReactNode } from "react";
 import { Platform } from "react-native";
-import { useMedia, View, XStack, YStack } from "tamagui";
+import { View, XStack, YStack } from "tamagui";
 
 import { useSession, useUnreadCount } from "../data/session";
-import { alpha, Avatar, Icon, NavLink, palette, PillButton, TdText, useLayout } from "../ui";
+import { alpha, Avatar, Icon, NavLink, palette, PillButton, TdText, useLayout, useWideMedia } from "../ui";
 import { Wordmark } from "./brand";
 import { CreateMenu } from "./create-menu";
 import { AppHeader, BellButton } from "./header";
@@ -69,7 +69,7 @@ export function WebHeader({
 }) {
   const path = usePathname();
   const origin = useOriginTab();
-  const media = useMedia();
+  const media = useWideMedia();
   const current = activeTab(path, origin);
   const push = (to: string) => router.push(to as Href);
   return (

@@ -22,6 +22,8 @@ describe("avatars", () => {
     ["   ", "", 0],
     ["asha rao kumar", "AR", expect.any(Number)],
     ["A", "A", 2],
+    ["Ben 🦊 Mathew", "B🦊", expect.any(Number)],
+    ["🦊 ben", "🦊B", expect.any(Number)],
     ["B", "B", 0],
     ["C", "C", 1],
   ])("name %p shows %p in tone %p", (name, initials, tone) => {

@@ -510,11 +510,9 @@ export function Watermark({ glyphs, on = false }: { glyphs: readonly IconName[];
 export function avatarInitials(name: string | undefined | null): string {
   const text = name ? name : "?";
   const words = text.trim().split(/\s+/).filter(Boolean);
-  return words
-    .map((w) => w.slice(0, 1))
-    .join("")
-    .slice(0, 2)
-    .toUpperCase();
+  // Whole characters: an emoji is two code units, and half of one draws as a broken glyph.
+  const firsts = words.map((w) => Array.from(w)[0] ?? "");
+  return firsts.slice(0, 2).join("").toUpperCase();
 }
 
 export function avatarTone(name: string | undefined | null): number {

@@ -41,6 +41,16 @@ describe("the payout-handle store", () => {
     expect(payoutHandleFor(user)).toEqual({ ready: true, handle: venmo });
   });
 
+  it("knows nothing more after a failed first load: no handle is not read as none", async () => {
+    const user = newUser();
+    await loadPayoutHandle(user, async () => "error");
+    expect(payoutHandleFor(user)).toEqual({ ready: false });
+    await loadPayoutHandle(user, async () => null);
+    expect(payoutHandleFor(user)).toEqual({ ready: true });
+    await loadPayoutHandle(user, async () => "error");
+    expect(payoutHandleFor(user)).toEqual({ ready: true });
+  });
+
   it.each([
     ["an error", "error" as const, { ready: true, handle: upi }],
     ["no handle", null, { ready: true }],
@@ -61,10 +71,10 @@ describe("the payout-handle store", () => {
     expect(payoutHandleFor(first)).toEqual({ ready: false });
     await secondLoad;
     // An error for a new user starts from nothing: the first user's handle never shows.
-    expect(payoutHandleFor(second)).toEqual({ ready: true });
+    expect(payoutHandleFor(second)).toEqual({ ready: false });
     slow.answer(venmo);
     await firstLoad;
-    expect(payoutSnapshot()).toEqual({ userId: second, ready: true });
+    expect(payoutSnapshot()).toEqual({ userId: second, ready: false });
   });
 
   it("lets the load that finishes last win among loads with no save between them", async () => {

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from "react";
 
 import type { PayoutHandle } from "../../domain/pay";
 
+/** `ready`: the user's handle, or that they have none, is known (answered or saved). */
 export type PayoutSnapshot = { userId?: string; handle?: PayoutHandle; ready: boolean };
 
 export type PayoutFetch = () => Promise<PayoutHandle | null | undefined | "error">;
@@ -48,10 +49,9 @@ export async function loadPayoutHandle(userId: string, fetch: PayoutFetch): Prom
   const noted = saves;
   const answer = await fetch();
   if (state.userId !== userId || saves !== noted) return;
-  if (answer === "error") {
-    replace({ ...state, ready: true });
-    return;
-  }
+  // A failed ask tells nothing: what was known stays known, and what was not stays unknown
+  // (never "none"), until a later ask answers.
+  if (answer === "error") return;
   replace(answer ? { userId, handle: answer, ready: true } : { userId, ready: true });
 }
 

@@ -1,5 +1,5 @@
 /** The account screen's view model over the session, the synced rows and the payout-handle store. */
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import { queries } from "../../data/query-handles";
 import { apiGet, isApiError } from "../../data/rest";
@@ -14,6 +14,7 @@ import type { RegionId } from "../../domain/regions";
 import { useAuth } from "../../services/auth";
 import type { AuthUser } from "../../services/auth-state";
 import { useAccountRegion } from "../../services/region";
+import { useReconnectCount } from "../../shell/offline-notice";
 import { useLiveCommunityState } from "../communities";
 import { personalEmailHint } from "../communities/community-links";
 import { useLedger } from "../home/ledger-vm";
@@ -135,12 +136,22 @@ export function useYou(): YouVM {
   const ledger = useLedger();
   const live = useLiveCommunityState();
   const payout = usePayoutHandle(userId);
+  const reconnects = useReconnectCount();
 
+  // The user whose ask has finished, answered or not: a failed one ends the loading, not the
+  // unknown handle, and the ask goes again when the connection comes back.
+  const [asked, setAsked] = useState<string | null>(null);
   useEffect(() => {
-    void loadPayoutHandle(userId, fetchPayoutHandle);
-  }, [userId]);
+    let mounted = true;
+    void loadPayoutHandle(userId, fetchPayoutHandle).then(() => {
+      if (mounted) setAsked(userId);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [userId, reconnects]);
 
-  const loading = ledger.loading || live.loading || !payout.ready;
+  const loading = ledger.loading || live.loading || (!payout.ready && asked !== userId);
   return useMemo(
     () =>
       youVM({

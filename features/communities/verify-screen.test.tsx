@@ -165,6 +165,21 @@ describe("the verification screen", () => {
     expect(toastMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a newer address is verified", ["ravi@globex.com", "asha@amu.ac.in"]],
+    ["the addresses are gone", []],
+  ])("keeps the address it filled in and its stage when %s", (_name, later) => {
+    params.mockReturnValue({ kind: "company", stage: "name" });
+    mockCtx = withCtx(["asha@amu.ac.in"]);
+    const view = renderKit(<VerifyScreen />);
+    expect(screen.getByText("You’re the first from @amu.ac.in")).toBeTruthy();
+    mockCtx = withCtx(later);
+    view.rerender(<VerifyScreen />);
+    expect(screen.getByText("You’re the first from @amu.ac.in")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("verify-create"));
+    expect(sent[0]).toMatchObject({ name: "community.createCommunity", args: { email: "asha@amu.ac.in" } });
+  });
+
   it("the join stage reads its counts in the singular, and a join the server refuses later adds its refusal", async () => {
     params.mockReturnValue({ stage: "name" });
     mockCtx = withCtx(["asha@acme.com"]);

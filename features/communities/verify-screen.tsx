@@ -48,13 +48,19 @@ export function VerifyScreen() {
   const [named, setName] = useState<string | null>(null);
   const [kind, setKind] = useState<CreatableKind>(creatableKind(kindParam));
 
-  const { s } = useLiveCommunityState();
+  const live = useLiveCommunityState();
+  const { s } = live;
   const verified = useVerifiedEmails();
   // A verified work address whose community the user is not in yet; no code is sent for it.
-  const memberDomains = s.communities
-    .filter((c) => s.user.communities.some((m) => m.id === c.id))
-    .map((c) => c.domain ?? "");
-  const prefill = verified.ready ? prefillAddress(verified.verified, memberDomains) : "";
+  // Filled once: later changes of the addresses or memberships never move what the user is on.
+  const [prefill, setPrefill] = useState("");
+  if (prefill === "" && typed === null && verified.ready && !live.loading) {
+    const memberDomains = s.communities
+      .filter((c) => s.user.communities.some((m) => m.id === c.id))
+      .map((c) => c.domain ?? "");
+    const found = prefillAddress(verified.verified, memberDomains);
+    if (found !== "") setPrefill(found);
+  }
   const email = typed ?? prefill;
   const stage: VerifyStage =
     movedTo ?? (typed === null && prefill !== "" && stageParam === "name" ? "done" : "email");

@@ -98,6 +98,8 @@ describe("payScreenState", () => {
     [{ room: { ...room("UPI", "p@ok"), role: "host", subId: "s" } }, "host"],
     // Until the access answer names the host's handle, nothing offers to pay.
     [{ room: room("UPI", ""), accessReady: false }, "loading"],
+    // An access answer that could not be had is no endless wait: the screen offers to ask again.
+    [{ room: room("UPI", ""), accessReady: false, accessFailed: true }, "failed"],
     [{ room: room("UPI", "") }, "no-handle"],
     [{ room: room("UPI", "p@ok") }, "ready"],
   ])("%p is %s", (over, kind) => {

@@ -23,6 +23,7 @@ export const PAY_TEXTS = {
   linkCopied: "Link copied",
   markFailed: "Couldn’t mark this paid",
   tryAgain: "No worries — try again",
+  notLoaded: "Couldn’t load how to pay — try again",
 } as const;
 
 export function payView(region: RegionId, room: Room, now: Date): PayView {
@@ -51,6 +52,7 @@ export function payView(region: RegionId, room: Room, now: Date): PayView {
 
 export type PayScreenState =
   | { kind: "loading" }
+  | { kind: "failed" }
   | { kind: "ended" }
   | { kind: "host"; roomId: string }
   | { kind: "no-handle"; host: string }
@@ -65,13 +67,15 @@ export function payScreenState(input: {
   room: Room | undefined;
   loading: boolean;
   accessReady: boolean;
+  /** The access answer could not be had and nothing is known from before. */
+  accessFailed?: boolean;
   now: Date;
 }): PayScreenState {
   const { room } = input;
   if (!room) return input.loading ? { kind: "loading" } : { kind: "ended" };
   // The host pays nobody: their own room's pay path leads to the room.
   if (room.role !== "member") return { kind: "host", roomId: room.id };
-  if (!input.accessReady) return { kind: "loading" };
+  if (!input.accessReady) return input.accessFailed ? { kind: "failed" } : { kind: "loading" };
   if (!room.host.handle.value) return { kind: "no-handle", host: firstName(room.host.name) };
   return { kind: "ready", room, view: payView(input.region, room, input.now) };
 }

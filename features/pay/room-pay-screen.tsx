@@ -1,11 +1,11 @@
 import { Redirect, useLocalSearchParams, type Href } from "expo-router";
 import { useState } from "react";
-import { YStack } from "tamagui";
+import { XStack, YStack } from "tamagui";
 
 import { toast } from "../../ui/toast";
 import { BackBar } from "../../shell/back-bar";
 import { openSheet } from "../../shell/sheet";
-import { Note, Screen, SkeletonScreen, useCopy, useLayout } from "../../ui";
+import { Button, Note, Screen, SkeletonScreen, Small, useCopy, useLayout } from "../../ui";
 import { useRoom } from "../rooms/room-vm";
 import { openFor } from "./pay-actions";
 import { PayConfirmSheet, PayOpeningSheet } from "./pay-sheets";
@@ -29,6 +29,19 @@ export function RoomPayScreen() {
       <Screen>
         <BackBar title="Pay host" />
         <SkeletonScreen rows={2} />
+      </Screen>
+    );
+  }
+  if (state.kind === "failed") {
+    return (
+      <Screen>
+        <BackBar title="Pay host" />
+        <XStack paddingHorizontal={20} alignItems="center" gap={12}>
+          <Small flex={1}>{PAY_TEXTS.notLoaded}</Small>
+          <Button size="sm" variant="outline" testID="pay-retry" onPress={vm.retryLogin}>
+            Try again
+          </Button>
+        </XStack>
       </Screen>
     );
   }

@@ -34,6 +34,7 @@ const CALLBACKS = [
   "onUnlist",
   "onShare",
   "onUpdateLogin",
+  "onRetryLogin",
   "onRules",
   "onDescription",
 ] as const;
@@ -119,7 +120,7 @@ describe("the host's room view", () => {
   });
 
   it("waits for its first member, and offers to add the login, the rules and a listing", () => {
-    const h = draw({ access: { mode: "login", login: { user: "", pass: "" } } });
+    const h = draw({ access: { mode: "login", login: { user: "", pass: "" } } }, { loginSaved: false });
     expect(screen.getByText("Waiting for the first member")).toBeTruthy();
     expect(screen.getByText("No house rules yet. Members see them before they take a seat.")).toBeTruthy();
     fireEvent.press(screen.getByText("Add the login"));
@@ -167,6 +168,27 @@ describe("the host's room view", () => {
     const hairline = (id: string) =>
       (StyleSheet.flatten(screen.getByTestId(id).props.style)?.borderTopWidth ?? 0) > 0;
     expect(Object.fromEntries(Object.keys(rows).map((id) => [id, hairline(id)]))).toEqual(rows);
+  });
+
+  it("draws one invite row per paid member, also for two of the same first name", () => {
+    const warn = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const twins: RoomMember[] = [
+      { id: "u2", name: "Riya Sen", status: "paid", email: "riya@sen.test" },
+      { id: "u4", name: "Riya Das", status: "paid", email: "riya@das.test" },
+    ];
+    draw({ members: twins });
+    expect(screen.getAllByText("Invite Riya")).toHaveLength(2);
+    expect([screen.getByText("riya@sen.test"), screen.getByText("riya@das.test")]).toBeTruthy();
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("same key"))).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it("offers “Try again” for a stored login whose reveal failed, with “Update login”", () => {
+    const h = draw({ access: { mode: "login", login: { user: "", pass: "" } } }, { loginSaved: true });
+    expect(screen.queryByText("Add the login")).toBeNull();
+    fireEvent.press(screen.getByText("Try again"));
+    fireEvent.press(screen.getByText("Update login"));
+    expect([h.onRetryLogin.mock.calls.length, h.onUpdateLogin.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("holds the claim detail and the login back until the access answer has come", () => {

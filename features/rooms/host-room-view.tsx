@@ -40,6 +40,7 @@ import { hostRoomVM, type ClaimLine, type HostRoomViewModel, type MemberLine } f
 import {
   AccessBlock,
   CredentialSkeleton,
+  RetryRow,
   IncludesCard,
   PersonRow,
   RoomAvatar,
@@ -67,6 +68,8 @@ export type HostRoomViewProps = {
   onUnlist(place: RoomPlace): void;
   onShare(): void;
   onUpdateLogin(): void;
+  /** A stored login that could not be loaded: ask for it again. */
+  onRetryLogin(): void;
   onRules(): void;
   onDescription(): void;
   onCopySecret(text: string, message: string): Promise<boolean> | boolean;
@@ -394,6 +397,7 @@ type AccessSectionProps = {
   mode: HostRoom["access"]["mode"];
   vm: Pick<HostRoomViewModel, "access" | "accessAction" | "accessTitle" | "accessLine">;
   onUpdateLogin(): void;
+  onRetryLogin(): void;
   onCopySecret: HostRoomViewProps["onCopySecret"];
 };
 
@@ -401,6 +405,7 @@ const AccessSection = memo(function AccessSection({
   mode,
   vm,
   onUpdateLogin,
+  onRetryLogin,
   onCopySecret,
 }: AccessSectionProps) {
   const access = vm.access;
@@ -427,6 +432,10 @@ const AccessSection = memo(function AccessSection({
               <CredentialSkeleton />
             </YStack>
           </AccessBlock>
+        ) : access.block === "retry" ? (
+          <AccessBlock>
+            <RetryRow onRetry={onRetryLogin} />
+          </AccessBlock>
         ) : access.block === "login" ? (
           <AccessBlock>
             <SecretRow k="Login" v={access.user} first onCopy={onCopySecret} />
@@ -435,13 +444,7 @@ const AccessSection = memo(function AccessSection({
         ) : access.block === "invites" ? (
           <AccessBlock>
             {access.rows.map((row) => (
-              <SecretRow
-                key={row.label}
-                k={row.label}
-                v={row.value}
-                first={row.first}
-                onCopy={onCopySecret}
-              />
+              <SecretRow key={row.id} k={row.label} v={row.value} first={row.first} onCopy={onCopySecret} />
             ))}
           </AccessBlock>
         ) : null}
@@ -564,6 +567,7 @@ export function HostRoomView(p: HostRoomViewProps) {
               accessLine: vm.accessLine,
             }}
             onUpdateLogin={p.onUpdateLogin}
+            onRetryLogin={p.onRetryLogin}
             onCopySecret={p.onCopySecret}
           />
           <IncludesSection lines={vm.includes} onDescription={p.onDescription} />

@@ -139,12 +139,17 @@ describe("access", () => {
       "a stored login whose reveal failed",
       true,
       true,
-      "Add the login",
-      "Add the shared login so paid members can unlock it.",
+      "Update login",
+      "Unlocked for 0 paid members · locked for everyone else",
     ],
   ])("%s", (_name, ready, saved, action, line) => {
     const v = vm({ access: login("") }, ready, saved);
     expect([v.accessAction, v.accessLine]).toEqual([action, line]);
+  });
+
+  it("offers to ask again for a stored login that could not be loaded, never to add one", () => {
+    expect(vm({ access: login("") }, true, true).access).toEqual({ block: "retry" });
+    expect(vm({ access: login("") }, true, false).access).toEqual({ block: "none" });
   });
 
   it.each([
@@ -161,8 +166,8 @@ describe("access", () => {
     expect(v.access).toEqual({
       block: "invites",
       rows: [
-        { label: "Invite A", value: "a@fam.test", first: true },
-        { label: "Invite C", value: "email pending", first: false },
+        { id: "a", label: "Invite A", value: "a@fam.test", first: true },
+        { id: "c", label: "Invite C", value: "email pending", first: false },
       ],
     });
   });

@@ -27,11 +27,12 @@ export type MemberLine = {
   due: string;
 };
 
-export type InviteLine = { label: string; value: string; first: boolean };
+export type InviteLine = { id: string; label: string; value: string; first: boolean };
 
 export type HostAccess =
   | { block: "skeleton" }
   | { block: "none" }
+  | { block: "retry" }
   | { block: "login"; user: string; pass: string }
   | { block: "invites"; rows: InviteLine[] };
 
@@ -71,7 +72,7 @@ function loginUser(room: HostRoom): string {
 function accessTexts(
   room: HostRoom,
   paid: number,
-  pending: boolean,
+  loginSaved: boolean,
 ): { title: string; line: string; action: string | null } {
   if (room.access.mode === "invite") {
     return {
@@ -80,8 +81,8 @@ function accessTexts(
       action: null,
     };
   }
-  // While the access answer loads the login is not revealed yet: the stored one still counts.
-  if (loginUser(room) === "" && !pending) {
+  // A stored login counts while it is not revealed yet, and when its reveal failed.
+  if (loginUser(room) === "" && !loginSaved) {
     return {
       title: "Shared login",
       line: "Add the shared login so paid members can unlock it.",
@@ -95,17 +96,19 @@ function accessTexts(
   };
 }
 
-function accessBlock(room: HostRoom, accessReady: boolean): HostAccess {
+function accessBlock(room: HostRoom, accessReady: boolean, loginSaved: boolean): HostAccess {
   if (room.access.mode === "login") {
     if (!accessReady) return { block: "skeleton" };
     const { user, pass } = room.access.login;
-    return user === "" ? { block: "none" } : { block: "login", user, pass };
+    if (user !== "") return { block: "login", user, pass };
+    return loginSaved ? { block: "retry" } : { block: "none" };
   }
   const paid = room.members.filter((m) => m.status === "paid");
   if (paid.length === 0) return { block: "none" };
   return {
     block: "invites",
     rows: paid.map((m, i) => ({
+      id: m.id,
       label: `Invite ${firstName(m.name)}`,
       value: m.email || EMAIL_PENDING,
       first: i === 0,
@@ -116,7 +119,7 @@ function accessBlock(room: HostRoom, accessReady: boolean): HostAccess {
 export function hostRoomVM({ now, room, accessReady, loginSaved }: HostRoomViewInput): HostRoomViewModel {
   const figures = roomFigures(room);
   const due = dueLabelFor(room.dueDay, now);
-  const texts = accessTexts(room, figures.paidCount, !accessReady && loginSaved);
+  const texts = accessTexts(room, figures.paidCount, loginSaved);
   return {
     fill: seatFill(room),
     listed: room.listings.length > 0,
@@ -139,7 +142,7 @@ export function hostRoomVM({ now, room, accessReady, loginSaved }: HostRoomViewI
     accessTitle: texts.title,
     accessLine: texts.line,
     accessAction: texts.action,
-    access: accessBlock(room, accessReady),
+    access: accessBlock(room, accessReady, loginSaved),
     includes: descriptionLines(room.description),
     rulesAction: room.note === "" ? "+ Add" : "Edit",
   };

@@ -30,6 +30,7 @@ import { memberRoomVM } from "./member-room-vm";
 import {
   AccessBlock,
   CredentialSkeleton,
+  RetryRow,
   IncludesCard,
   PersonRow,
   MASK,
@@ -70,17 +71,6 @@ export function LockedRow({ k, first = false }: { k: string; first?: boolean }) 
         {MASK}
       </TdText>
       <Icon name="lock" size={16} color="$faint" />
-    </XStack>
-  );
-}
-
-export function RetryRow({ onRetry }: { onRetry(): void }) {
-  return (
-    <XStack alignItems="center" gap={12} paddingVertical={14}>
-      <Small flex={1}>Couldn’t load the login — try again</Small>
-      <Button size="sm" variant="outline" testID="login-retry" onPress={onRetry}>
-        Try again
-      </Button>
     </XStack>
   );
 }

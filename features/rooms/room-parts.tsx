@@ -9,6 +9,7 @@ import type { SeatFill } from "../../domain/seats";
 import {
   Avatar,
   Body,
+  Button,
   Card,
   Icon,
   Kicker,
@@ -224,5 +225,17 @@ export function RoomAvatar({ name, size, tone }: { name: string; size: number; t
     <View position="relative" width={size} height={size} borderRadius={size / 2} overflow="hidden">
       <Avatar name={name} size={size} {...(tone !== undefined ? { tone } : null)} />
     </View>
+  );
+}
+
+/** A login that could not be loaded, and the way to ask for it again. */
+export function RetryRow({ onRetry }: { onRetry(): void }) {
+  return (
+    <XStack alignItems="center" gap={12} paddingVertical={14}>
+      <Small flex={1}>Couldn’t load the login — try again</Small>
+      <Button size="sm" variant="outline" testID="login-retry" onPress={onRetry}>
+        Try again
+      </Button>
+    </XStack>
   );
 }

@@ -66,6 +66,7 @@ function roomVM(room: Room | undefined, over: Partial<RoomVM> = {}): RoomVM {
     userEmail: "",
     loading: false,
     accessReady: true,
+    accessFailed: false,
     loginSaved: true,
     loginError: null,
     retryLogin: jest.fn(),
@@ -178,6 +179,7 @@ describe("the room sheets", () => {
     useRoomMock.mockReturnValue(
       roomVM(hostRoomFixture({ access: { mode: "login", login: { user: "", pass: "" } } }), {
         accessReady: false,
+        loginSaved: false,
       }),
     );
     renderKit(<LoginSheet roomId="r1" />);

@@ -101,6 +101,7 @@ function HostPane({ vm, room }: { vm: RoomVM; room: HostRoom }) {
       places={vm.places}
       accessReady={vm.accessReady}
       loginSaved={vm.loginSaved}
+      onRetryLogin={vm.retryLogin}
       onConfirm={onConfirm}
       onNudge={onNudge}
       onMember={onMember}

@@ -69,7 +69,8 @@ export function LoginSheet({ roomId }: { roomId: string }) {
   const { setLogin } = useRoomActions();
   if (!room) return null;
   const seed: PlanLogin = room.access.mode === "login" ? room.access.login : { user: "", pass: "" };
-  const adding = seed.user === "";
+  // A stored login that could not be loaded is still there to update.
+  const adding = seed.user === "" && !vm.loginSaved;
   if (!vm.accessReady) {
     return (
       <YStack gap={14}>

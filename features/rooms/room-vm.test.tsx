@@ -3,9 +3,9 @@ import { act, renderHook } from "@testing-library/react-native";
 import * as zeroProvider from "../../data/zero-provider";
 import { useQuery } from "../../data/zero-provider";
 import { authState } from "../../services/auth";
-import { markJoined, markJoining, roomApi } from "./room-api";
+import { bumpRoomAccess, markJoined, markJoining, roomApi } from "./room-api";
 import { roomCache } from "./room-state";
-import { NOT_FOUND_GRACE_MS, useRoom } from "./room-vm";
+import { NOT_FOUND_GRACE_MS, useHostRoom, useRoom } from "./room-vm";
 
 jest.mock("../../ui/toast", () => ({ ...jest.requireActual("../../ui/toast"), toast: jest.fn() }));
 jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
@@ -154,6 +154,21 @@ describe("loading and the not-found grace", () => {
   });
 });
 
+describe("an empty room id", () => {
+  it("hands every query an argument it accepts, so the disabled queries throw nothing", () => {
+    type Query = { fn(request: { args: unknown; ctx: unknown }): unknown };
+    const real = jest.requireActual("../../data/queries").queries as Record<string, Record<string, Query>>;
+    renderHook(() => useRoom(""));
+    renderHook(() => useHostRoom(""));
+    const calls = queryMock.mock.calls as [string, unknown][];
+    expect(calls.length).toBeGreaterThan(0);
+    for (const [name, args] of calls) {
+      const [ns, query] = name.split(".") as [string, string];
+      expect(() => real[ns]![query]!.fn({ args, ctx: { sub: "me", role: "user" } })).not.toThrow();
+    }
+  });
+});
+
 describe("access info", () => {
   it("is not fetched while the seat is being joined, and once after", async () => {
     roomAnswer = { row: row({ accessMode: "invite" }), type: "complete" };
@@ -220,6 +235,89 @@ describe("access info", () => {
     await flush();
     expect(result.current).toMatchObject({ accessReady: true, loginError: null });
     expect(apiMock.mock.calls.some((c) => String(c[0]).endsWith("/reveal"))).toBe(false);
+  });
+});
+
+describe("one access state per room", () => {
+  type Reply = { ok: true; data: unknown } | { ok: false; status: number; error: string };
+  const OFFLINE: Reply = { ok: false, status: 0, error: "offline" };
+  const ACCESS: Reply = { ok: true, data: { role: "member", handle: { method: "UPI", value: "asha@upi" } } };
+  const LOGIN: Reply = { ok: true, data: { user: "fam@flix", pass: "pw" } };
+  const answer = (access: Reply, reveal: Reply = { ok: false, status: 403, error: "forbidden" }) =>
+    apiMock.mockImplementation(async (path: string) => (path.endsWith("/access") ? access : reveal));
+  const asked = (endpoint: string) =>
+    apiMock.mock.calls.filter((c) => String(c[0]).endsWith(endpoint)).length;
+  const connection = () => (zeroProvider as unknown as { connection: { emit(v: unknown): void } }).connection;
+  const PAID = [{ id: "seat-me:2026-04", status: "paid", via: "member", utr: null }];
+
+  it("gives a sheet over the screen the screen's answer at its first draw, from one request", async () => {
+    roomAnswer = { row: row({ accessMode: "invite" }), type: "complete" };
+    const screen = renderHook(() => useRoom("r1"));
+    await flush();
+    const sheet = renderHook(() => useRoom("r1"));
+    expect(sheet.result.current.accessReady).toBe(true);
+    expect(sheet.result.current.room?.host.handle).toEqual({ method: "UPI", value: "asha@upi" });
+    await flush();
+    expect(asked("/access")).toBe(1);
+    sheet.unmount();
+    screen.unmount();
+  });
+
+  it("keeps what it knew through a failed ask, and asks again when the connection is back", async () => {
+    roomAnswer = { row: row({ accessMode: "invite" }), type: "complete" };
+    const { result } = renderHook(() => useRoom("r1"));
+    await flush();
+    answer(OFFLINE);
+    act(() => connection().emit({ name: "disconnected", reason: "gone" }));
+    act(() => bumpRoomAccess());
+    await flush();
+    expect(asked("/access")).toBe(2);
+    expect(result.current).toMatchObject({ accessReady: true, accessFailed: false });
+    expect(result.current.room?.host.handle).toEqual({ method: "UPI", value: "asha@upi" });
+    answer({ ok: true, data: { role: "member", handle: { method: "UPI", value: "asha@bank" } } });
+    act(() => connection().emit({ name: "connected" }));
+    await flush();
+    expect(asked("/access")).toBe(3);
+    expect(result.current.room?.host.handle).toEqual({ method: "UPI", value: "asha@bank" });
+  });
+
+  it("says when nothing could be had, and “Try again” asks again", async () => {
+    roomAnswer = { row: row({ accessMode: "invite" }), type: "complete" };
+    answer(OFFLINE);
+    const { result } = renderHook(() => useRoom("r1"));
+    await flush();
+    expect(result.current).toMatchObject({ accessReady: false, accessFailed: true });
+    answer(ACCESS);
+    act(() => result.current.retryLogin());
+    await flush();
+    expect(result.current).toMatchObject({ accessReady: true, accessFailed: false });
+  });
+
+  it("reveals the host's stored login once the connection is back after an offline open", async () => {
+    roomAnswer = { row: row({ hostId: "me", seats: [] }), type: "complete" };
+    answer(OFFLINE, OFFLINE);
+    act(() => connection().emit({ name: "disconnected", reason: "gone" }));
+    const { result } = renderHook(() => useRoom("r1"));
+    await flush();
+    expect(result.current).toMatchObject({ loginSaved: true, accessReady: false });
+    answer({ ok: true, data: { role: "host" } }, LOGIN);
+    act(() => connection().emit({ name: "connected" }));
+    await flush();
+    expect(result.current.accessReady).toBe(true);
+    expect(result.current.room?.access).toEqual({ mode: "login", login: { user: "fam@flix", pass: "pw" } });
+  });
+
+  it("asks the server for the login on “Try again” before the synced row says one is stored", async () => {
+    roomAnswer = { row: row({ loginVersion: 0 }), type: "complete" };
+    claimRows = PAID;
+    answer(ACCESS, LOGIN);
+    const { result } = renderHook(() => useRoom("r1"));
+    await flush();
+    expect(asked("/reveal")).toBe(0);
+    act(() => result.current.retryLogin());
+    await flush();
+    expect(asked("/reveal")).toBe(1);
+    expect(result.current.room?.access).toEqual({ mode: "login", login: { user: "fam@flix", pass: "pw" } });
   });
 });
 

@@ -2,8 +2,7 @@
  * The room view models: a room as the signed-in user sees it, with the current cycle's pay state,
  * the access info of the app server and the plan login when the user may see it.
  */
-import { useEffect, useMemo, useRef, useState } from "react";
-import { AppState } from "react-native";
+import { useEffect, useMemo, useState } from "react";
 
 import { cycleAnchor, cycleKey } from "../../domain/cycles";
 import { PHONE_PLACEHOLDER_DOMAIN } from "../../domain/limits";
@@ -28,7 +27,8 @@ import { useQuery } from "../../data/zero-provider";
 import { useAuth } from "../../services/auth";
 import { useAccountRegion, useNow } from "../../services/region";
 import { useOnline } from "../../shell/offline-notice";
-import { joiningRoomsEmitter, roomAccessEmitter, roomApi, roomPath, type RoomApiResult } from "./room-api";
+import { dropRoomAccess, retryRoom, useRoomAccess } from "./room-access";
+import { joiningRoomsEmitter, roomApi } from "./room-api";
 import {
   accessReadyFor,
   acquireRoomLogin,
@@ -36,8 +36,6 @@ import {
   mayLoadAccess,
   mergeRoomCacheEntry,
   payStates,
-  readAccessInfo,
-  readPlanLogin,
   releaseRoomLogin,
   roomCache,
   roomLoginRefs,
@@ -64,9 +62,12 @@ export type RoomVM = {
   userEmail: string;
   loading: boolean;
   accessReady: boolean;
+  /** The access info could not be had and nothing is known from before: the pay screen offers "Try again". */
+  accessFailed: boolean;
   /** A plan login is stored for the room, whether or not it has been revealed yet. */
   loginSaved: boolean;
   loginError: string | null;
+  /** Asks for the room's access info and login again. */
   retryLogin: () => void;
 };
 
@@ -90,6 +91,8 @@ export type RoomPayAccessState = {
   access: RoomAccessInfo | null;
   login: PlanLogin | null;
   accessReady: boolean;
+  /** The access info was asked for and could not be had, and nothing is known from before. */
+  accessFailed: boolean;
   loginError: string | null;
   retryLogin: () => void;
   claimsLoading: boolean;
@@ -98,47 +101,14 @@ export type RoomPayAccessState = {
 type RowDetails = { type: string };
 
 const NO_CLAIMS: readonly ClaimRowLike[] = [];
+// A disabled query still builds and checks its argument: an empty id would be refused.
+const NO_ID = "-";
 const INVITE_LINK = "Invite link";
-
-// One reveal per room and login version at a time: a screen and the sheets over it share it.
-const revealsInFlight = new Map<string, Promise<RoomApiResult>>();
-
-function sharedReveal(roomId: string, loginVersion: number): Promise<RoomApiResult> {
-  const key = `${roomId}\n${loginVersion}`;
-  let pending = revealsInFlight.get(key);
-  if (!pending) {
-    pending = roomApi(roomPath(roomId, "reveal"), { method: "POST", body: {} }).finally(() => {
-      revealsInFlight.delete(key);
-    });
-    revealsInFlight.set(key, pending);
-  }
-  return pending;
-}
 
 function activeSeats(row: RoomRowWith | undefined): ActiveSeat[] {
   return (row?.seats ?? [])
     .filter((s) => s.leftAt === null && s.removedAt === null)
     .map((s) => ({ id: s.id, userId: s.userId }));
-}
-
-/** Goes up each time the app returns to the foreground. */
-function useForegroundCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const sub = AppState.addEventListener("change", (state) => {
-      if (state === "active") setCount((n) => n + 1);
-    });
-    return () => sub.remove();
-  }, []);
-  return count;
-}
-
-/** Goes up each time the connection comes back, so an answer lost while offline is asked again. */
-function useReconnectCount(): number {
-  const online = useOnline();
-  const [seen, setSeen] = useState({ online, count: 0 });
-  if (seen.online !== online) setSeen({ online, count: seen.count + (online ? 1 : 0) });
-  return seen.count;
 }
 
 /** The pay state and access of one room, shared by `useRoom` and `useHostRoom`. */
@@ -151,14 +121,11 @@ export function useRoomPayAccess(
 ): RoomPayAccessState {
   const [claimRows, claimDetails] = useQuery(
     queries.paymentClaim.claimsForRoom,
-    { roomId },
+    { roomId: roomId || NO_ID },
     { enabled: roomId !== "" },
   );
   const claims = (claimRows as readonly ClaimRowLike[] | undefined) ?? NO_CLAIMS;
   const tick = useNow(CYCLE_TICK_MS);
-  const foreground = useForegroundCount();
-  const reconnects = useReconnectCount();
-  const accessBump = useEmitterValue(roomAccessEmitter);
   const joining = useEmitterValue(joiningRoomsEmitter).includes(roomId);
 
   const dueDay = row?.dueDay ?? 1;
@@ -178,24 +145,6 @@ export function useRoomPayAccess(
   }, [row, role, claims, seats, meId, key]);
 
   const mayLoad = mayLoadAccess({ live: row !== undefined, role, seated: mySeat !== undefined, joining });
-
-  // Each answer is kept with what it was asked for; an answer for other inputs is never read.
-  const [accessAnswer, setAccessAnswer] = useState<{ roomId: string; info: RoomAccessInfo | null } | null>(
-    null,
-  );
-  useEffect(() => {
-    if (!mayLoad) return undefined;
-    let latest = true;
-    void roomApi(roomPath(roomId, "access")).then((res) => {
-      if (latest) setAccessAnswer({ roomId, info: res.ok ? readAccessInfo(res.data) : null });
-    });
-    return () => {
-      latest = false;
-    };
-  }, [roomId, mayLoad, accessBump, foreground, reconnects]);
-  const accessKnown = mayLoad && accessAnswer?.roomId === roomId;
-  const access = accessKnown ? (accessAnswer?.info ?? null) : null;
-
   const loginVersion = row?.loginVersion ?? 0;
   const revealDue = shouldRevealLogin({
     hasRoom: row !== undefined,
@@ -204,42 +153,26 @@ export function useRoomPayAccess(
     unlocked,
     loginVersion,
   });
-  const revealFor = `${roomId}\n${loginVersion}`;
-  const [retries, setRetries] = useState(0);
-  const [revealAnswer, setRevealAnswer] = useState<{
-    for: string;
-    login: PlanLogin | null;
-    error: string | null;
-  } | null>(null);
-  const retriesSeen = useRef(retries);
-  useEffect(() => {
-    if (!revealDue) return undefined;
-    const retried = retriesSeen.current !== retries;
-    retriesSeen.current = retries;
-    const cached = roomCache.get(roomId);
-    // The screen underneath already revealed this version: a sheet opening over it asks nothing.
-    if (!retried && cached?.login && cached.loginVersion === loginVersion) {
-      setRevealAnswer({ for: revealFor, login: cached.login, error: null });
-      return undefined;
-    }
-    let latest = true;
-    void sharedReveal(roomId, loginVersion).then((res) => {
-      if (!latest) return;
-      const login = res.ok ? readPlanLogin(res.data) : null;
-      setRevealAnswer({ for: revealFor, login, error: login ? null : res.ok ? "error" : res.error });
-    });
-    return () => {
-      latest = false;
-    };
-  }, [roomId, revealDue, loginVersion, retries, revealFor]);
-  const loginKnown = !revealDue || revealAnswer?.for === revealFor;
-  const current = revealDue && revealAnswer?.for === revealFor ? revealAnswer : null;
-  const login = current?.login ?? null;
-  const loginError = current?.error ?? null;
+  const shared = useRoomAccess(roomId, {
+    live: row !== undefined,
+    mayLoad,
+    revealDue,
+    mayReveal: row !== undefined && accessMode === "login" && (role === "host" || unlocked),
+    loginVersion,
+    online: useOnline(),
+  });
+  const access = shared.access.info;
+  const accessKnown = access !== null;
+  const login = shared.reveal?.login ?? null;
+  const loginError = shared.reveal?.error ?? null;
+  const loginKnown = !shared.revealing || shared.reveal !== null;
 
   useEffect(() => {
     acquireRoomLogin(roomLoginRefs, roomId);
-    return () => releaseRoomLogin(roomLoginRefs, roomCache, roomId);
+    return () => {
+      releaseRoomLogin(roomLoginRefs, roomCache, roomId);
+      if (!roomLoginRefs.has(roomId)) dropRoomAccess(roomId);
+    };
   }, [roomId]);
 
   const rowGone = row === undefined && settled;
@@ -270,9 +203,10 @@ export function useRoomPayAccess(
     now,
     access,
     login,
-    accessReady: accessReadyFor(access, revealDue, login, loginError),
+    accessReady: accessReadyFor(access, shared.revealing, login, loginError),
+    accessFailed: shared.access.failed && access === null,
     loginError,
-    retryLogin: () => setRetries((n) => n + 1),
+    retryLogin: () => retryRoom(roomId),
     claimsLoading: row !== undefined && (claimDetails as RowDetails).type !== "complete",
   };
 }
@@ -307,7 +241,7 @@ function useRoomLoading(hasRow: boolean, complete: boolean, claimsLoading: boole
 }
 
 function useRoomRow(id: string, meId: string) {
-  const [row, details] = useQuery(queries.room.roomById, { id }, { enabled: id !== "" });
+  const [row, details] = useQuery(queries.room.roomById, { id: id || NO_ID }, { enabled: id !== "" });
   const complete = id === "" || (details as RowDetails).type === "complete";
   return { row: ownRow((row as RoomRowWith | undefined) ?? undefined, meId), complete };
 }
@@ -376,6 +310,7 @@ export function useRoom(id: string): RoomVM {
     userEmail: realEmail(user?.email),
     loading,
     accessReady: pay.accessReady,
+    accessFailed: pay.accessFailed,
     loginSaved: (live?.loginVersion ?? 0) > 0,
     loginError: pay.loginError,
     retryLogin: pay.retryLogin,

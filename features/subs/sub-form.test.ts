@@ -1,3 +1,4 @@
+import { isValidName } from "../../domain/limits";
 import { amountOf, canAdd, cleanPrice, comparison, cutName, monthlyLine } from "./sub-form";
 import { toMinor } from "../../domain/money";
 
@@ -45,8 +46,15 @@ describe("the add form's rules", () => {
     expect(canAdd({ ...form, ...over })).toBe(ok);
   });
 
-  it("cuts a pasted name of 40 characters to 32", () => {
-    expect(cutName("x".repeat(40))).toHaveLength(32);
+  it.each([
+    ["40 letters", "x".repeat(40), "x".repeat(32)],
+    ["31 letters and an emoji", `${"x".repeat(31)}🦊`, "x".repeat(31)],
+    ["17 emoji", "🦊".repeat(17), "🦊".repeat(16)],
+    ["30 letters and an emoji", `${"x".repeat(30)}🦊`, `${"x".repeat(30)}🦊`],
+  ])("cuts %s to what the name's limit accepts", (_name, typed, kept) => {
+    const cut = cutName(typed);
+    expect(cut).toBe(kept);
+    expect(isValidName(cut, "subscription")).toBe(true);
   });
 
   it("says what a yearly price is a month, and the comparison of alone and shared", () => {

@@ -1,9 +1,9 @@
 /** The rules of the subscription forms: what a typed price means and when a form may be sent. */
-import type { CategoryId } from "../../domain/limits";
+import { cutUnits, NAME_BOUNDS, type CategoryId } from "../../domain/limits";
 import { formatMoney, roomQuote, toMinor, toMonthlyMinor, type Cycle } from "../../domain/money";
 import type { RegionId } from "../../domain/regions";
 
-export const NAME_MAX = 32;
+export const NAME_MAX = NAME_BOUNDS.subscription.max;
 export const PLAN_MAX = 12;
 
 /** Digits and one decimal point: a second point typed or pasted drops the last one. */
@@ -21,10 +21,12 @@ export function amountOf(text: string): number {
   return text.trim() !== "" && Number.isFinite(n) ? n : 0;
 }
 
-/** Cuts a typed name to the longest a subscription may carry. */
+/**
+ * Cuts a typed name to the longest a subscription may carry, counted as the name's limit counts
+ * (an emoji is two), so that what the field shows is never refused for its length.
+ */
 export function cutName(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > NAME_MAX ? chars.slice(0, NAME_MAX).join("") : text;
+  return cutUnits(text, NAME_MAX);
 }
 
 /** "That’s ₹42 a month." under a yearly price. */
