@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 
@@ -142,19 +143,21 @@ export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZer
   child.stderr?.on("data", onData);
 
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  // Its workers write to the same pipes: these close only once every one of them has exited too.
+  const closed = new Promise<void>((resolve) => child.once("close", () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitUntilHealthy(url, exited, opts.readyTimeoutMs ?? 60_000);
   } catch (e) {
     stopping = true;
-    await stopChild(child, exited);
+    await stopChild(child, closed);
     // A failed start prints in full, noise and all.
     const tail = recent.slice(-15).join("\n");
     throw new Error(`${e instanceof Error ? e.message : String(e)}\n${tail}`);
   }
   const stop = () => {
     stopping = true;
-    return stopChild(child, exited);
+    return stopChild(child, closed);
   };
   return { url, pid: child.pid ?? -1, stop };
 }
@@ -180,10 +183,51 @@ async function waitUntilHealthy(
   throw new Error(`zero-cache did not answer on ${url} within ${timeoutMs} ms`);
 }
 
-async function stopChild(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  child.kill("SIGTERM");
-  const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
-  await exited;
+/**
+ * The process ids below `pid`, read from /proc (Linux); none where it cannot be read. Zero-cache
+ * forks its workers into process groups of their own, so only their ids reach them all.
+ */
+function descendants(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  let children: number[];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+  return children.flatMap((child) => [child, ...descendants(child)]);
+}
+
+function isZeroCache(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(join("@rocicorp", "zero"));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops zero-cache and waits until its workers have exited as well: its main process exits once the
+ * syncers have drained and only then tells the replicator and change streamer to stop, which still
+ * hold connections to Postgres while they do.
+ */
+async function stopChild(child: ChildProcess, closed: Promise<void>): Promise<void> {
+  const workers = descendants(child.pid);
+  if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+  const timer = setTimeout(() => {
+    child.kill("SIGKILL");
+    // Only processes that are still zero-cache's: an id may have passed to another by now.
+    for (const pid of workers.filter(isZeroCache)) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    }
+  }, 10_000);
+  await closed;
   clearTimeout(timer);
 }
