@@ -159,7 +159,9 @@ export async function startCluster(counts: { apps: number; syncers: number }): P
       // Its workers, known now: once it has gone they no longer hang below it.
       const tree = node.child.pid === undefined ? [] : processTree(node.child.pid);
       node.child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 10_000)))]);
+      clearTimeout(timer);
       signal(tree, "SIGKILL");
     }
     await Promise.all(proxies.map((p) => p.close()));
