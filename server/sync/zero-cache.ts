@@ -150,14 +150,14 @@ export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZer
     await waitUntilHealthy(url, exited, opts.readyTimeoutMs ?? 60_000);
   } catch (e) {
     stopping = true;
-    await stopChild(child, closed);
+    await stopChild(child, closed, exited);
     // A failed start prints in full, noise and all.
     const tail = recent.slice(-15).join("\n");
     throw new Error(`${e instanceof Error ? e.message : String(e)}\n${tail}`);
   }
   const stop = () => {
     stopping = true;
-    return stopChild(child, closed);
+    return stopChild(child, closed, exited);
   };
   return { url, pid: child.pid ?? -1, stop };
 }
@@ -214,20 +214,29 @@ function isZeroCache(pid: number): boolean {
  * syncers have drained and only then tells the replicator and change streamer to stop, which still
  * hold connections to Postgres while they do.
  */
-async function stopChild(child: ChildProcess, closed: Promise<void>): Promise<void> {
+async function stopChild(
+  child: ChildProcess,
+  closed: Promise<void>,
+  exited: Promise<unknown>,
+): Promise<void> {
   const workers = descendants(child.pid);
   if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
-  const timer = setTimeout(() => {
-    child.kill("SIGKILL");
-    // Only processes that are still zero-cache's: an id may have passed to another by now.
-    for (const pid of workers.filter(isZeroCache)) {
-      try {
-        process.kill(pid, "SIGKILL");
-      } catch {
-        // Already gone.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const forced = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      // Only processes that are still zero-cache's: an id may have passed to another by now.
+      for (const pid of workers.filter(isZeroCache)) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // Already gone.
+        }
       }
-    }
-  }, 10_000);
-  await closed;
+      resolve();
+    }, 10_000);
+  });
+  // Once forced, a process it started later may still hold the pipes: its main process is enough.
+  await Promise.race([closed, forced.then(() => exited)]);
   clearTimeout(timer);
 }
