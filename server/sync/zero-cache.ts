@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 
 import { PROJECT_ROOT } from "../config";
+import { processTree, signalStill } from "../process-tree";
 
 /** The publication that the synced-tables migration creates: only these tables leave Postgres. */
 export const SYNC_PUBLICATION = "tandrelo_sync";
@@ -184,32 +184,6 @@ async function waitUntilHealthy(
 }
 
 /**
- * The process ids below `pid`, read from /proc (Linux); none where it cannot be read. Zero-cache
- * forks its workers into process groups of their own, so only their ids reach them all.
- */
-function descendants(pid: number | undefined): number[] {
-  if (pid === undefined) return [];
-  let children: number[];
-  try {
-    children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
-  return children.flatMap((child) => [child, ...descendants(child)]);
-}
-
-function isZeroCache(pid: number): boolean {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(join("@rocicorp", "zero"));
-  } catch {
-    return false;
-  }
-}
-
-/**
  * Stops zero-cache and waits until its workers have exited as well: its main process exits once the
  * syncers have drained and only then tells the replicator and change streamer to stop, which still
  * hold connections to Postgres while they do.
@@ -219,20 +193,13 @@ async function stopChild(
   closed: Promise<void>,
   exited: Promise<unknown>,
 ): Promise<void> {
-  const workers = descendants(child.pid);
+  // Zero-cache forks its workers into process groups of their own: only their ids reach them all.
+  const tree = child.pid === undefined ? [] : processTree(child.pid);
   if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
   let timer: ReturnType<typeof setTimeout> | undefined;
   const forced = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      child.kill("SIGKILL");
-      // Only processes that are still zero-cache's: an id may have passed to another by now.
-      for (const pid of workers.filter(isZeroCache)) {
-        try {
-          process.kill(pid, "SIGKILL");
-        } catch {
-          // Already gone.
-        }
-      }
+      signalStill(tree, "SIGKILL");
       resolve();
     }, 10_000);
   });
