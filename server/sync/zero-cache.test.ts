@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { processTree } from "../process-tree";
 import { copyTemplateDatabase } from "../test/backend";
 import { sparePort } from "../test/env";
 import { isKnownNoise, startZeroCache, zeroCacheEnv } from "./zero-cache";
@@ -37,20 +38,8 @@ describe("the sync server's environment", () => {
   });
 });
 
-/** The ids of the processes below `pid`. */
-function processesBelow(pid: number): number[] {
-  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").split(/\s+/).filter(Boolean);
-  return children.map(Number).flatMap((child) => [child, ...processesBelow(child)]);
-}
-
 /** Whether `pid` still runs: a zombie waiting for its new parent to reap it has exited. */
-function running(pid: number): boolean {
-  try {
-    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
-  } catch {
-    return false;
-  }
-}
+const running = (pid: number) => processTree(pid).length > 0;
 
 function commandOf(pid: number): string {
   try {
@@ -78,7 +67,7 @@ describe("stopping the sync server", () => {
         appId: db.name,
         syncWorkers: 2,
       });
-      const workers = processesBelow(zero.pid);
+      const workers = processTree(zero.pid).map((p) => p.pid);
       // A worker slow to stop: the reaper, which the main process tells to stop only as it exits itself.
       const reaper = workers.find((pid) => commandOf(pid).includes("reaper"));
       if (reaper === undefined) throw new Error("no reaper among the sync server's workers");
