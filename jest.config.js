@@ -55,6 +55,7 @@ module.exports = {
       testMatch: ["<rootDir>/**/*.test.ts"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],
       setupFiles: ["<rootDir>/jest.setup-phone.js"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup-after.js"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
       // Expo's preset turns EXPO_PUBLIC_* reads into imports of this ES module.
       transformIgnorePatterns: [`/node_modules/(?!(expo/virtual|${esmOnly})/)`],
@@ -63,6 +64,7 @@ module.exports = {
       displayName: "ui",
       preset: "jest-expo",
       setupFiles: ["<rootDir>/jest.setup-ui.js", "<rootDir>/jest.setup-phone.js"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup-after.js"],
       modulePathIgnorePatterns: notSources,
       testMatch: ["<rootDir>/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/dist/"],

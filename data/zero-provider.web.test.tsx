@@ -98,9 +98,11 @@ it("signed in, a screen drawn before the library arrives keeps its hooks and rea
   expect(seen.length).toBeGreaterThan(1);
   expect(seen.at(-1)).toEqual([undefined, expect.objectContaining({ type: "unknown" })]);
   expect(errors).not.toHaveBeenCalledWith(expect.stringContaining("order of Hooks"), expect.anything());
+  // Leaving closes the client: wait for that close, not a second one beside it.
+  const closing = jest.spyOn(client, "close");
   view.unmount();
-  await act(async () => {
-    await client.close();
-  });
+  expect(closing).toHaveBeenCalledTimes(1);
+  await act(() => closing.mock.results[0]?.value as Promise<void>);
+  expect(client.closed).toBe(true);
   errors.mockRestore();
 });

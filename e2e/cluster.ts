@@ -5,13 +5,14 @@
  * loopback proxy in front of the app servers and another in front of the view syncers. Every
  * node gets the settings the README names, and nothing else of this process's environment.
  */
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { processTree, signalStill } from "../server/process-tree";
 import { CLIENT_GROUP_HEADER } from "../server/sync/zero-cache";
 import { sparePort } from "../server/test/env";
 import { startLoopbackProxy, type LoopbackProxy } from "./loopback-proxy";
@@ -61,29 +62,6 @@ async function sparePortRun(extra: number): Promise<number> {
     let all = true;
     for (let i = 1; i <= extra && all; i += 1) all = await free(port + i);
     if (all) return port;
-  }
-}
-
-/** The process and all its descendants: zero-cache forks its workers, and they keep its ports. */
-function processTree(pid: number): number[] {
-  const table = execFileSync("ps", ["-e", "-o", "pid=,ppid="], { encoding: "utf8" })
-    .trim()
-    .split("\n")
-    .map((line) => line.trim().split(/\s+/).map(Number) as [number, number]);
-  const tree = [pid];
-  for (let i = 0; i < tree.length; i += 1) {
-    for (const [child, parent] of table) if (parent === tree[i]) tree.push(child);
-  }
-  return tree;
-}
-
-function signal(pids: number[], name: NodeJS.Signals): void {
-  for (const pid of pids) {
-    try {
-      process.kill(pid, name);
-    } catch {
-      // Already gone.
-    }
   }
 }
 
@@ -156,11 +134,14 @@ export async function startCluster(counts: { apps: number; syncers: number }): P
     for (const node of [...nodes].reverse()) {
       if (node.child.exitCode !== null || node.child.signalCode !== null) continue;
       const exited = new Promise<void>((resolve) => node.child.once("exit", () => resolve()));
-      // Its workers, known now: once it has gone they no longer hang below it.
+      // The node and its workers (zero-cache forks them, and they keep its ports), known now: once
+      // it has gone they no longer hang below it. Only those still running as listed are killed.
       const tree = node.child.pid === undefined ? [] : processTree(node.child.pid);
       node.child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
-      signal(tree, "SIGKILL");
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 10_000)))]);
+      clearTimeout(timer);
+      signalStill(tree, "SIGKILL");
     }
     await Promise.all(proxies.map((p) => p.close()));
     rmSync(dir, { recursive: true, force: true });
@@ -283,7 +264,7 @@ export async function startCluster(counts: { apps: number; syncers: number }): P
       appProxy,
       syncProxy,
       timings,
-      kill: (node) => signal(node.child.pid === undefined ? [] : processTree(node.child.pid), "SIGKILL"),
+      kill: (node) => signalStill(node.child.pid === undefined ? [] : processTree(node.child.pid), "SIGKILL"),
       stop,
     };
   } catch (error) {

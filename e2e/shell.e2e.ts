@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { launchBrowser } from "./browser";
 import { appUrl, freshPhone, newAppContext, outboxCode } from "./stack";
@@ -50,6 +50,21 @@ async function signedInPage(viewport: { width: number; height: number }) {
   const page = await context.newPage();
   await page.setViewportSize(viewport);
   return { context, page };
+}
+
+/** Stops the page's installed clock near its present time. */
+async function pauseClock(page: Page): Promise<void> {
+  // The clock stops at a time ahead of the page's, which runs on meanwhile: when it has already
+  // passed that time, stop it further ahead.
+  for (let ahead = 50; ; ahead *= 2) {
+    const at = await page.evaluate((ms) => Date.now() + ms, ahead);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (ahead > 5000 || !/to the past/.test(String(error))) throw error;
+    }
+  }
 }
 
 describe("the app shell in a browser", () => {
@@ -139,8 +154,14 @@ describe("what the kit and the shell draw in a wide browser window", () => {
     const tail = String(Math.floor(Math.random() * 100000)).padStart(5, "0");
     await signInThroughApi(context, { e164: `+4474001${tail}`, timeZone: "Europe/London" });
     const page = await context.newPage();
+    // The page's clock: toasts close after 2 s and slide into place frame by frame, so the test
+    // moves the time itself. Paused, neither toast closes while it waits, and the layout it reads
+    // is one the animation has finished.
+    await page.clock.install();
     await page.setViewportSize(WIDE);
     await page.goto("/you");
+    await page.getByTestId("you-download").waitFor();
+    await pauseClock(page);
     // Without an e-mail address, "Download my data" says so in a toast and opens the e-mail step.
     for (let i = 0; i < 2; i += 1) {
       await page.getByTestId("you-download").click();
@@ -148,22 +169,30 @@ describe("what the kit and the shell draw in a wide browser window", () => {
       await page.goBack();
       await page.waitForURL((url) => url.pathname === "/you");
     }
-    const toasts = page.locator("[data-toast]");
-    await page.waitForFunction(() => document.querySelectorAll("[data-toast]").length === 2);
-    // Once they have moved into place, neither covers the other. (No destructuring in page code: the
-    // test transform would turn it into helpers the page lacks.)
-    await page.waitForFunction(() => {
-      const boxes = Array.from(document.querySelectorAll("[data-toast]")).map((el) =>
-        el.getBoundingClientRect(),
+    // One frame at a time until the two stand apart and two reads agree: both come in at the same
+    // place and stand still there for a frame or so before they move. (No destructuring in page
+    // code: the test transform would turn it into helpers the page lacks.)
+    const readBoxes = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("[data-toast]")).map((el) => {
+          const box = el.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom };
+        }),
       );
-      const a = boxes[0];
-      const b = boxes[1];
-      return Boolean(a && b && (a.bottom <= b.top || b.bottom <= a.top));
-    });
-    const [a, b] = [await toasts.nth(0).boundingBox(), await toasts.nth(1).boundingBox()];
-    if (!a || !b) throw new Error("the toasts are not laid out");
-    const gap = Math.max(a.y, b.y) - Math.min(a.y + a.height, b.y + b.height);
-    expect(gap).toBeGreaterThanOrEqual(11);
+    let boxes = await readBoxes();
+    for (let frame = 0; ; frame += 1) {
+      // Well inside the toasts' 2 s.
+      if (frame > 60) throw new Error(`the toasts did not settle: ${JSON.stringify(boxes)}`);
+      await page.clock.runFor(16);
+      const next = await readBoxes();
+      const [a, b] = next;
+      const apart = Boolean(a && b && (a.bottom <= b.top || b.bottom <= a.top));
+      const settled = next.length === 2 && apart && JSON.stringify(next) === JSON.stringify(boxes);
+      boxes = next;
+      if (settled) break;
+    }
+    const [a, b] = boxes as [{ top: number; bottom: number }, { top: number; bottom: number }];
+    expect(Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom)).toBeGreaterThanOrEqual(11);
     await context.close();
   });
 

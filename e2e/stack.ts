@@ -91,8 +91,9 @@ export async function startBackEnd(): Promise<BackEnd> {
   });
   const running: Running = { child, dir };
   try {
-    const [, url = ""] = await waitForLine(child, /Tandrelo is running at (\S+)/, START_MS);
-    await waitForLine(child, /Sync server at/, START_MS).catch(() => undefined);
+    // Both lines at once: they are printed together, often in one chunk, which a second wait
+    // started after the first match would never see.
+    const [, url = ""] = await waitForLine(child, /Tandrelo is running at (\S+)\nSync server at /, START_MS);
     // Keep the pipes drained so a chatty back end never blocks on a full pipe.
     child.stdout?.resume();
     child.stderr?.resume();
@@ -126,7 +127,10 @@ async function stopStack({ child, dir }: Running): Promise<void> {
   if (child.exitCode === null) {
     const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
     child.kill("SIGINT");
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+    // Cleared once it has exited: a pending timer would keep jest from exiting after the run.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 20_000)))]);
+    clearTimeout(timer);
     if (child.exitCode === null) child.kill("SIGKILL");
   }
   rmSync(dir, { recursive: true, force: true });

@@ -189,8 +189,12 @@ describe("npm start", () => {
     await exited(child);
     for (const p of ports) expect(await listening(p!)).toBe(false);
 
-    // A first start and a stop print no stack traces; the known noise is kept in the log file.
-    expect(output.text).not.toMatch(/tableMetadata|CONNECTION_CLOSED|\n\s+at /);
+    // A first start and a stop print no stack traces, neither as lines nor inside the sync server's
+    // JSON log records, and no connection cut by Postgres stopping under a sync worker; the known
+    // noise is kept in the log file.
+    expect(output.text).not.toMatch(
+      /tableMetadata|CONNECTION_CLOSED|administrator command|"stack":|\n\s+at |\\n\s+at /,
+    );
     expect(output.text).toContain("stopping");
     expect(readFileSync(logFile!.trim(), "utf8")).toMatch(/tableMetadata/);
   }, 300000);

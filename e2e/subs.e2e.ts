@@ -31,13 +31,13 @@ async function addSub(page: Page, category: string, name: string, price: string,
   return decodeURIComponent(new URL(page.url()).searchParams.get("added") ?? "");
 }
 
-/** A press held until the row's long-press handler fires. */
-async function longPress(page: Page, testId: string): Promise<void> {
+/** A press held until what the row's long-press opens (`shown`) is on the page. */
+async function longPress(page: Page, testId: string, shown: string): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on the page`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.getByTestId(shown).waitFor();
   await page.mouse.up();
 }
 
@@ -70,7 +70,7 @@ describe("subscriptions and the money views", () => {
     await page.getByText("Alone they cost ₹918/month.").waitFor({ timeout: 30_000 });
     expect(await savings.textContent()).toContain("₹600");
 
-    await longPress(page, `sub-row-${tunes}`);
+    await longPress(page, `sub-row-${tunes}`, "delete-sub-confirm");
     await page.getByTestId("delete-sub-confirm").click();
     await page.getByText("Tunes deleted").waitFor();
     await page.getByTestId(`sub-row-${tunes}`).waitFor({ state: "detached" });

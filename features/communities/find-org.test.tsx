@@ -1,6 +1,9 @@
 import { findOrgView } from "./find-org-screen";
 
-jest.mock("../../services/analytics", () => ({ analytics: { track: jest.fn() } }));
+// The real auth client loads here and tells analytics who is signed in.
+jest.mock("../../services/analytics", () => ({
+  analytics: { track: jest.fn(), identify: jest.fn(), reset: jest.fn() },
+}));
 
 const idle = { rows: [], pending: false };
 

@@ -1,4 +1,12 @@
-import { isKnownNoise, zeroCacheEnv } from "./zero-cache";
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { processTree } from "../process-tree";
+import { copyTemplateDatabase } from "../test/backend";
+import { sparePort } from "../test/env";
+import { isKnownNoise, startZeroCache, zeroCacheEnv } from "./zero-cache";
 
 const FIRST_START =
   '2026-12-28T10:17:59.204+00:00 pid=1,worker=change-streamer Unable to create full ReplicationStatusEvent {"errorMsg":"no such table: _zero.tableMetadata"}';
@@ -28,4 +36,52 @@ describe("the sync server's environment", () => {
   ])("runs %s", (_name, extra, workers) => {
     expect(zeroCacheEnv({ ...base, ...extra }).ZERO_NUM_SYNC_WORKERS).toBe(workers);
   });
+});
+
+/** Whether `pid` still runs: a zombie waiting for its new parent to reap it has exited. */
+const running = (pid: number) => processTree(pid).length > 0;
+
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8");
+  } catch {
+    return "";
+  }
+}
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe("stopping the sync server", () => {
+  it("waits for every one of its workers, which hold connections to Postgres, to exit", async () => {
+    const db = await copyTemplateDatabase();
+    const dir = await mkdtemp(join(tmpdir(), "tandrelo-zero-stop-"));
+    try {
+      const zero = await startZeroCache({
+        upstreamDb: db.url,
+        replicaFile: join(dir, "replica.db"),
+        apiOrigin: "http://127.0.0.1:1",
+        port: await sparePort(),
+        changeStreamerPort: await sparePort(),
+        appId: db.name,
+        syncWorkers: 2,
+      });
+      const workers = processTree(zero.pid).map((p) => p.pid);
+      // A worker slow to stop: the reaper, which the main process tells to stop only as it exits itself.
+      const reaper = workers.find((pid) => commandOf(pid).includes("reaper"));
+      if (reaper === undefined) throw new Error("no reaper among the sync server's workers");
+      process.kill(reaper, "SIGSTOP");
+      let stopped = false;
+      const stopping = zero.stop().then(() => (stopped = true));
+      await until(() => !running(zero.pid));
+      expect(stopped).toBe(false);
+      process.kill(reaper, "SIGCONT");
+      await stopping;
+      expect(workers.filter(running)).toEqual([]);
+    } finally {
+      await db.drop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });

@@ -4,6 +4,7 @@ import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 
 import { PROJECT_ROOT } from "../config";
+import { processTree, signalStill } from "../process-tree";
 
 /** The publication that the synced-tables migration creates: only these tables leave Postgres. */
 export const SYNC_PUBLICATION = "tandrelo_sync";
@@ -142,19 +143,21 @@ export async function startZeroCache(opts: ZeroCacheOptions): Promise<RunningZer
   child.stderr?.on("data", onData);
 
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  // Its workers write to the same pipes: these close only once every one of them has exited too.
+  const closed = new Promise<void>((resolve) => child.once("close", () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitUntilHealthy(url, exited, opts.readyTimeoutMs ?? 60_000);
   } catch (e) {
     stopping = true;
-    await stopChild(child, exited);
+    await stopChild(child, closed, exited);
     // A failed start prints in full, noise and all.
     const tail = recent.slice(-15).join("\n");
     throw new Error(`${e instanceof Error ? e.message : String(e)}\n${tail}`);
   }
   const stop = () => {
     stopping = true;
-    return stopChild(child, exited);
+    return stopChild(child, closed, exited);
   };
   return { url, pid: child.pid ?? -1, stop };
 }
@@ -180,10 +183,27 @@ async function waitUntilHealthy(
   throw new Error(`zero-cache did not answer on ${url} within ${timeoutMs} ms`);
 }
 
-async function stopChild(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  child.kill("SIGTERM");
-  const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
-  await exited;
+/**
+ * Stops zero-cache and waits until its workers have exited as well: its main process exits once the
+ * syncers have drained and only then tells the replicator and change streamer to stop, which still
+ * hold connections to Postgres while they do.
+ */
+async function stopChild(
+  child: ChildProcess,
+  closed: Promise<void>,
+  exited: Promise<unknown>,
+): Promise<void> {
+  // Zero-cache forks its workers into process groups of their own: only their ids reach them all.
+  const tree = child.pid === undefined ? [] : processTree(child.pid);
+  if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const forced = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      signalStill(tree, "SIGKILL");
+      resolve();
+    }, 10_000);
+  });
+  // Once forced, a process it started later may still hold the pipes: its main process is enough.
+  await Promise.race([closed, forced.then(() => exited)]);
   clearTimeout(timer);
 }
