@@ -154,9 +154,9 @@ describe("what the kit and the shell draw in a wide browser window", () => {
     const tail = String(Math.floor(Math.random() * 100000)).padStart(5, "0");
     await signInThroughApi(context, { e164: `+4474001${tail}`, timeZone: "Europe/London" });
     const page = await context.newPage();
-    // The page's clock: toasts close after 2 s and slide into place frame by frame, so the test
-    // moves the time itself. Paused, neither toast closes while it waits, and the layout it reads
-    // is one the animation has finished.
+    // The page's clock: toasts close after 2 s, so the test moves the time itself. Paused, neither
+    // toast closes while it waits. Their slide into place is the browser's own transition, which
+    // runs on real time: the layout is read once no animation is left running.
     await page.clock.install();
     await page.setViewportSize(WIDE);
     await page.goto("/you");
@@ -169,16 +169,18 @@ describe("what the kit and the shell draw in a wide browser window", () => {
       await page.goBack();
       await page.waitForURL((url) => url.pathname === "/you");
     }
-    // One frame at a time until the two stand apart and two reads agree: both come in at the same
-    // place and stand still there for a frame or so before they move. (No destructuring in page
-    // code: the test transform would turn it into helpers the page lacks.)
+    // One frame at a time, each waiting out the transitions then running, until the two stand
+    // apart and two reads agree: both come in at the same place and stand still there for a frame
+    // or so before they move. (Page code as text: the test transform would turn an async function
+    // into helpers the page lacks.)
     const readBoxes = () =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll("[data-toast]")).map((el) => {
+      page.evaluate<{ top: number; bottom: number }[]>(`(async () => {
+        await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null)));
+        return Array.from(document.querySelectorAll("[data-toast]")).map((el) => {
           const box = el.getBoundingClientRect();
           return { top: box.top, bottom: box.bottom };
-        }),
-      );
+        });
+      })()`);
     let boxes = await readBoxes();
     for (let frame = 0; ; frame += 1) {
       // Well inside the toasts' 2 s.
