@@ -8,6 +8,10 @@ import type { ComponentType } from "react";
 import { VelmoraRootProvider } from "../ui";
 import { RootStack } from "./root-layout";
 
+// A router test loads every route and, as it draws them, the screens' lazily loaded modules; on a
+// cold transform cache with another test run beside it that alone can pass the usual 30 s.
+jest.setTimeout(120_000);
+
 const ROUTE_FILES = [
   "(app)/(browse)/activity",
   "(app)/(browse)/community/[id]",
