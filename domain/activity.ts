@@ -11,6 +11,17 @@ export interface EventRoom {
   dueDay: number;
 }
 
+/** The event's copy of a room, taken from any row that carries these fields. */
+export function eventRoom(room: EventRoom): EventRoom {
+  return {
+    id: room.id,
+    name: room.name,
+    seatPriceMinor: room.seatPriceMinor,
+    currency: room.currency,
+    dueDay: room.dueDay,
+  };
+}
+
 interface SeatEventBase {
   hostId: string;
   memberId: string;

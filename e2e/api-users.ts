@@ -76,7 +76,6 @@ export async function signInByApi(name: string, device?: Device, origin = appUrl
   return user;
 }
 
-/** Runs a mutator on the sync server's push endpoint, as a phone's sync client would send it. */
 /** The fields of a tracked monthly ₹649 plan of four seats, as "subscription.insert" takes them. */
 export function subscriptionArgs(userId: string, over: Record<string, unknown> = {}) {
   const now = Date.now();
@@ -98,6 +97,7 @@ export function subscriptionArgs(userId: string, over: Record<string, unknown> =
   };
 }
 
+/** Runs a mutator on the sync server's push endpoint, as a phone's sync client would send it. */
 export async function mutate(user: ApiUser, name: string, args: unknown): Promise<void> {
   const clientID = `e2e-${randomUUID()}`;
   const { res, body } = await post(
@@ -114,6 +114,56 @@ export async function mutate(user: ApiUser, name: string, args: unknown): Promis
   expect(res.status).toBe(200);
   const [result] = body.mutations as { result: { error?: string } }[];
   if (result?.result.error) throw new Error(`${name} refused: ${JSON.stringify(result.result)}`);
+}
+
+/** What sets one hosted login-mode room apart: its plan's prices, code, time zone and payout. */
+export type LoginRoom = {
+  currency: string;
+  fullMonthlyMinor: number;
+  seatsShared: number;
+  seatPriceMinor: number;
+  houseRules?: string;
+  candidateCode: string;
+  timeZone: string;
+  payout: { method: string; value: string };
+};
+
+/**
+ * The host's login-mode "Priya's Flix" room, due on the 12th, made through the sync server with the
+ * monthly plan it shares; answers the room's id.
+ */
+export async function createLoginRoom(host: ApiUser, room: LoginRoom): Promise<string> {
+  const subId = randomUUID();
+  const roomId = randomUUID();
+  const now = Date.now();
+  await mutate(
+    host,
+    "subscription.insert",
+    subscriptionArgs(host.id, {
+      id: subId,
+      emoji: "📺",
+      priceMinor: room.fullMonthlyMinor,
+      currency: room.currency,
+      renewDay: 14,
+      createdAt: now,
+      updatedAt: now,
+    }),
+  );
+  await mutate(host, "room.createRoom", {
+    id: roomId,
+    subscriptionId: subId,
+    name: "Priya's Flix",
+    category: "entertainment",
+    emoji: "📺",
+    serviceName: "Flix",
+    dueDay: 12,
+    accessMode: "login",
+    houseRules: "",
+    description: "4K streams",
+    createdAt: now,
+    ...room,
+  });
+  return roomId;
 }
 
 /** A page of a new browser context signed in as the user, opened at the path. */

@@ -7,7 +7,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Browser } from "playwright-core";
 
-import { type ApiUser, INDIA, mutate, pageAs, signInByApi } from "./api-users";
+import { type ApiUser, createLoginRoom, INDIA, mutate, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
 
 let browser: Browser;
@@ -26,44 +26,16 @@ const ACCESS = "**/api/rooms/*/access";
 
 /** An Indian login-mode room paid by UPI, with the member seated. */
 async function upiRoom(host: ApiUser, member: ApiUser): Promise<string> {
-  const subId = randomUUID();
-  const roomId = randomUUID();
-  const now = Date.now();
-  await mutate(host, "subscription.insert", {
-    id: subId,
-    userId: host.id,
-    category: "entertainment",
-    name: "Flix",
-    emoji: "📺",
-    priceMinor: 64900,
+  const roomId = await createLoginRoom(host, {
     currency: "INR",
-    cycle: "monthly",
-    seats: 4,
-    renewDay: 14,
-    visibility: "circle",
-    createdAt: now,
-    updatedAt: now,
-  });
-  await mutate(host, "room.createRoom", {
-    id: roomId,
-    subscriptionId: subId,
-    name: "Priya's Flix",
-    category: "entertainment",
-    emoji: "📺",
-    serviceName: "Flix",
     fullMonthlyMinor: 64900,
     seatsShared: 3,
     seatPriceMinor: 16300,
-    dueDay: 12,
-    accessMode: "login",
-    houseRules: "",
-    description: "4K streams",
-    createdAt: now,
     candidateCode: "UPQZ",
     timeZone: "Asia/Kolkata",
     payout: { method: "UPI", value: "priya@okaxis" },
   });
-  await mutate(member, "room.takeSeat", { roomId, seatId: randomUUID(), joinedAt: now });
+  await mutate(member, "room.takeSeat", { roomId, seatId: randomUUID(), joinedAt: Date.now() });
   return roomId;
 }
 

@@ -3,12 +3,10 @@
  * what a screen could not ask while offline it asks again once the connection is back, without
  * reading a failed answer as "nothing there", and one spell tells the user once.
  */
-import { randomUUID } from "node:crypto";
-
 import postgres, { type Sql } from "postgres";
 import type { Browser, Page } from "playwright-core";
 
-import { type ApiUser, mutate, pageAs, post, signInByApi } from "./api-users";
+import { type ApiUser, createLoginRoom, pageAs, post, signInByApi } from "./api-users";
 import { launchBrowser, scriptsSettled } from "./browser";
 import { databaseUrl } from "./stack";
 
@@ -30,39 +28,11 @@ const OFFLINE = "You’re offline — we’ll try again";
 
 /** A login-mode room in pounds with its plan login saved through the app server. */
 async function roomWithLogin(host: ApiUser): Promise<string> {
-  const subId = randomUUID();
-  const roomId = randomUUID();
-  const now = Date.now();
-  await mutate(host, "subscription.insert", {
-    id: subId,
-    userId: host.id,
-    category: "entertainment",
-    name: "Flix",
-    emoji: "📺",
-    priceMinor: 1999,
+  const roomId = await createLoginRoom(host, {
     currency: "GBP",
-    cycle: "monthly",
-    seats: 4,
-    renewDay: 14,
-    visibility: "circle",
-    createdAt: now,
-    updatedAt: now,
-  });
-  await mutate(host, "room.createRoom", {
-    id: roomId,
-    subscriptionId: subId,
-    name: "Priya's Flix",
-    category: "entertainment",
-    emoji: "📺",
-    serviceName: "Flix",
     fullMonthlyMinor: 1999,
     seatsShared: 2,
     seatPriceMinor: 500,
-    dueDay: 12,
-    accessMode: "login",
-    houseRules: "",
-    description: "4K streams",
-    createdAt: now,
     candidateCode: "RQNZ",
     timeZone: "Europe/London",
     payout: { method: "BankTransfer", value: "12-34-56 12345678" },

@@ -9,7 +9,7 @@ import { randomUUID } from "node:crypto";
 import postgres, { type Sql } from "postgres";
 import type { Browser } from "playwright-core";
 
-import { type ApiUser, mutate, pageAs, signInByApi } from "./api-users";
+import { type ApiUser, createLoginRoom, mutate, pageAs, signInByApi } from "./api-users";
 import { launchBrowser } from "./browser";
 import { databaseUrl } from "./stack";
 
@@ -30,44 +30,17 @@ afterAll(async () => {
 
 /** A login-mode room of two shared seats in pounds, paid by bank transfer, with one member seated. */
 async function seedRoom(host: ApiUser, member: ApiUser): Promise<string> {
-  const subId = randomUUID();
-  const roomId = randomUUID();
-  const now = Date.now();
-  await mutate(host, "subscription.insert", {
-    id: subId,
-    userId: host.id,
-    category: "entertainment",
-    name: "Flix",
-    emoji: "📺",
-    priceMinor: 1999,
+  const roomId = await createLoginRoom(host, {
     currency: "GBP",
-    cycle: "monthly",
-    seats: 4,
-    renewDay: 14,
-    visibility: "circle",
-    createdAt: now,
-    updatedAt: now,
-  });
-  await mutate(host, "room.createRoom", {
-    id: roomId,
-    subscriptionId: subId,
-    name: "Priya's Flix",
-    category: "entertainment",
-    emoji: "📺",
-    serviceName: "Flix",
     fullMonthlyMinor: 1999,
     seatsShared: 2,
     seatPriceMinor: 500,
-    dueDay: 12,
-    accessMode: "login",
     houseRules: "Don’t change the password.",
-    description: "4K streams",
-    createdAt: now,
     candidateCode: "RMQZ",
     timeZone: "Europe/London",
     payout: { method: "BankTransfer", value: "12-34-56 12345678" },
   });
-  await mutate(member, "room.takeSeat", { roomId, seatId: randomUUID(), joinedAt: now });
+  await mutate(member, "room.takeSeat", { roomId, seatId: randomUUID(), joinedAt: Date.now() });
   return roomId;
 }
 

@@ -15,26 +15,15 @@ export function SpinnerDrawing({
 }: SpinnerProps) {
   const stroke = useThemeColor(color);
   const g = getSpinnerGeometry(size);
+  // The track and the arc are one ring, drawn twice.
+  const ring = { cx: g.center, cy: g.center, r: g.radius, stroke, strokeWidth: g.strokeWidth, fill: "none" };
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      <Circle {...ring} strokeOpacity={trackOpacity} />
       <Circle
-        cx={g.center}
-        cy={g.center}
-        r={g.radius}
-        stroke={stroke}
-        strokeWidth={g.strokeWidth}
-        strokeOpacity={trackOpacity}
-        fill="none"
-      />
-      <Circle
-        cx={g.center}
-        cy={g.center}
-        r={g.radius}
-        stroke={stroke}
-        strokeWidth={g.strokeWidth}
+        {...ring}
         strokeDasharray={`${g.arcLength} ${g.circumference - g.arcLength}`}
         strokeLinecap="round"
-        fill="none"
       />
     </Svg>
   );

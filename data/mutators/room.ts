@@ -1,6 +1,6 @@
 // Room and seat mutators: create a room, take, leave and remove seats, end a room, rules and description.
 
-import { activityFor } from "../../domain/activity";
+import { activityFor, eventRoom } from "../../domain/activity";
 import { cleanDescription, cleanRules, isValidDescription } from "../../domain/limits";
 import { isDomainError, type HostRoom } from "../../domain/model";
 import { createRoom as createRoomAction } from "../../domain/room-actions";
@@ -214,13 +214,7 @@ const setRules = appMutator(setRulesArgs, async (c, args) => {
       activityFor({
         type: "rules_updated",
         hostId: user.id,
-        room: {
-          id: room.id,
-          name: room.name,
-          seatPriceMinor: room.seatPriceMinor,
-          currency: room.currency,
-          dueDay: room.dueDay,
-        },
+        room: eventRoom(room),
       }),
     ),
   );

@@ -260,16 +260,17 @@ describe("e-mail code sign-in", () => {
   });
 });
 
-describe("bad input", () => {
-  const counts = async () => {
-    const [row] = await b.sql`select
-      (select count(*) from "user")::int as users,
-      (select count(*) from session)::int as sessions,
-      (select count(*) from verification)::int as codes,
-      (select count(*) from code_limit)::int as limits`;
-    return row;
-  };
+/** The rows a refused request must not add: users, sessions, codes and their limits. */
+const counts = async () => {
+  const [row] = await b.sql`select
+    (select count(*) from "user")::int as users,
+    (select count(*) from session)::int as sessions,
+    (select count(*) from verification)::int as codes,
+    (select count(*) from code_limit)::int as limits`;
+  return row;
+};
 
+describe("bad input", () => {
   it.each([
     ["send without a number", "/api/auth/phone-number/send-otp", {}],
     ["send with a numeric number", "/api/auth/phone-number/send-otp", { phoneNumber: 447400123456 }],
@@ -339,15 +340,6 @@ describe("bad input", () => {
 });
 
 describe("hostile e-mail-code requests", () => {
-  const counts = async () => {
-    const [row] = await b.sql`select
-      (select count(*) from "user")::int as users,
-      (select count(*) from session)::int as sessions,
-      (select count(*) from verification)::int as codes,
-      (select count(*) from code_limit)::int as limits`;
-    return row;
-  };
-
   // The shape test's time grows with the square of this address's length.
   const stall = `a@${".".repeat(100_000)} `;
 

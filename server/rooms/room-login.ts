@@ -1,7 +1,7 @@
 // Storing a room's sealed plan login, and the pending slot that holds a new room's login when it
 // reaches the app server before the room reaches the sync server. Every function runs inside the
 // caller's transaction.
-import { activityFor } from "../../domain/activity";
+import { activityFor, eventRoom } from "../../domain/activity";
 import { displayName, writeActivity, type Db } from "../sync/actions/db";
 import { isLiveRoom, readRoom, unlockedMemberIds, type AccessRoom } from "./access";
 import type { SealedLogin } from "./login-box";
@@ -38,13 +38,7 @@ export async function storeLogin(db: Db, room: AccessRoom, box: SealedLogin, at:
     type: "login_updated",
     hostId: room.hostId,
     hostName: await displayName(db, room.hostId),
-    room: {
-      id: room.id,
-      name: room.name,
-      seatPriceMinor: room.seatPriceMinor,
-      currency: room.currency,
-      dueDay: room.dueDay,
-    },
+    room: eventRoom(room),
     paidMemberIds: await unlockedMemberIds(db, room, at),
   });
   // The room's first login is no update for its host; paid members still learn it is there.

@@ -1,5 +1,6 @@
 import { deleteAccount } from "../account/delete-account";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { leftOfUser, lockWaiters, type UserTrace } from "../test/db-probes";
 
 // REST writes whose session was checked just before the account's deletion committed.
 jest.setTimeout(60_000);
@@ -70,31 +71,19 @@ async function codeSent(user: User): Promise<{ email: string; code: string }> {
   return { email, code };
 }
 
-/** Resolves once this many sessions of the back end's database wait on a lock. */
-async function lockWaiters(count: number): Promise<void> {
-  for (;;) {
-    const [row] = await b.sql<{ waiting: number }[]>`
-      select count(*)::int as waiting from pg_stat_activity
-      where datname = current_database() and wait_event_type = 'Lock'`;
-    if ((row?.waiting ?? 0) >= count) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** What is left of a deleted user, by table; empty when nothing is. */
-async function leftOf(userId: string): Promise<Record<string, number>> {
-  const [row] = await b.sql<Record<string, number>[]>`select
-    (select count(*)::int from "user" where id = ${userId}) as "user",
-    (select count(*)::int from "userPublic" where id = ${userId}) as "userPublic",
-    (select count(*)::int from "userState" where "userId" = ${userId}) as "userState",
-    (select count(*)::int from payout_handle where user_id = ${userId}) as "payoutHandle",
-    (select count(*)::int from room_invite_email where user_id = ${userId}) as "inviteEmail",
-    (select count(*)::int from email_code where user_id = ${userId}) as "emailCode",
-    (select count(*)::int from email_send where user_id = ${userId}) as "emailSend",
-    (select count(*)::int from verified_email where user_id = ${userId}) as "verifiedEmail",
-    (select count(*)::int from "communityMember" where "userId" = ${userId}) as "communityMember"`;
-  return Object.fromEntries(Object.entries(row ?? {}).filter(([, n]) => n > 0));
-}
+/** Where the REST writes below could leave something of a deleted user. */
+const TRACES: UserTrace[] = [
+  "user",
+  "userPublic",
+  "userState",
+  "payoutHandle",
+  "inviteEmail",
+  "emailCode",
+  "emailSend",
+  "verifiedEmail",
+  "communityMember",
+];
+const leftOf = (userId: string) => leftOfUser(b.sql, userId, TRACES);
 
 type Write = { path: string; body: Record<string, unknown> };
 
@@ -129,7 +118,7 @@ describe("a REST write racing the account's deletion", () => {
       await deleteAccount(tx, victim.id, () => b.clock.now);
       late = b.call(path, { body, headers: as(victim) });
       // Held open until the write waits on the deletion (or, unguarded, has gone through).
-      await Promise.race([late, lockWaiters(1)]);
+      await Promise.race([late, lockWaiters(b.sql, 1)]);
     });
     const res = await late!;
     expect({ status: res.status, body: res.body }).toEqual({ status: 401, body: { error: "unauthorized" } });

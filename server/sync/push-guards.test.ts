@@ -3,6 +3,7 @@ import { queries } from "../../data/queries";
 import { cycleKey } from "../../domain/cycles";
 import { deleteAccount } from "../account/delete-account";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { leftOfUser, lockWaiters, type UserTrace } from "../test/db-probes";
 import { syncUsers, type Person } from "../test/sync-users";
 import { MAX_GROUPS_PER_USER } from "./client-groups";
 
@@ -118,29 +119,17 @@ describe("a member the host removed", () => {
   });
 });
 
-/** Resolves once this many sessions of the back end's database wait on a lock. */
-async function lockWaiters(count: number): Promise<void> {
-  for (;;) {
-    const [row] = await b.sql<{ waiting: number }[]>`
-      select count(*)::int as waiting from pg_stat_activity
-      where datname = current_database() and wait_event_type = 'Lock'`;
-    if ((row?.waiting ?? 0) >= count) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-/** What is left in the back end's tables of a deleted user, by table; empty when nothing is. */
-async function leftOf(userId: string): Promise<Record<string, number>> {
-  const [row] = await b.sql<Record<string, number>[]>`select
-    (select count(*)::int from "user" where id = ${userId}) as "user",
-    (select count(*)::int from "userPublic" where id = ${userId}) as "userPublic",
-    (select count(*)::int from subscription where "userId" = ${userId}) as subscription,
-    (select count(*)::int from room where "hostId" = ${userId} and status = 'live') as "liveRoom",
-    (select count(*)::int from activity where "recipientId" = ${userId} or "actorId" = ${userId}) as activity,
-    (select count(*)::int from payout_handle where user_id = ${userId}) as "payoutHandle",
-    (select count(*)::int from sync_client_group where user_id = ${userId}) as "clientGroup"`;
-  return Object.fromEntries(Object.entries(row ?? {}).filter(([, n]) => n > 0));
-}
+/** Where a deleted user's pushes could leave something behind. */
+const TRACES: UserTrace[] = [
+  "user",
+  "userPublic",
+  "subscription",
+  "liveRoom",
+  "activity",
+  "payoutHandle",
+  "clientGroup",
+];
+const leftOf = (userId: string) => leftOfUser(b.sql, userId, TRACES);
 
 describe("changes pushed while the account is deleted", () => {
   it("waits for a deletion under way, then finds the account gone and writes nothing", async () => {
@@ -159,7 +148,7 @@ describe("changes pushed while the account is deleted", () => {
         { name: "subscription.insert", args: subArgs("v-2") },
       ]);
       // Held open until the push waits on the deletion (or, unguarded, has gone through).
-      await Promise.race([late, lockWaiters(1)]);
+      await Promise.race([late, lockWaiters(b.sql, 1)]);
     });
     // Refused by the push's own check, or by the auth service once the session is gone.
     expect([["forbidden"], ["401 unauthorized"]]).toContainEqual(await users.verdicts(await late!));
@@ -182,9 +171,9 @@ describe("changes pushed while the account is deleted", () => {
       created = users.pushInto(victim, { ...group, id: 2 }, [
         { name: "room.createRoom", args: roomArgs("v-room", "v-sub") },
       ]);
-      await lockWaiters(1);
+      await lockWaiters(b.sql, 1);
       deleted = b.call("/api/me/delete", { body: {}, headers: auth(victim) });
-      await lockWaiters(2);
+      await lockWaiters(b.sql, 2);
     });
     expect(await users.verdicts(await created!)).toEqual([null]);
     expect((await deleted!).status).toBe(200);

@@ -1,98 +1,24 @@
-import { Zero } from "@rocicorp/zero";
-
 import { models } from "../../data/mutators";
 import { queries } from "../../data/queries";
-import { schema } from "../../data/schema";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { syncUsers, type Client, type Group, type Person } from "../test/sync-users";
 
 // One back end with the real sync server for the whole file: zero-cache takes seconds to start.
 jest.setTimeout(120_000);
 
-type Person = { id: string; token: string };
-type Outcome = { type: string; error?: { type: string; message: string } };
-// Built loosely: the test drives the registry as the app does, through `mutate`.
-type Client = {
-  mutate: (request: unknown) => { client: Promise<unknown>; server: Promise<Outcome> };
-  run: (query: unknown) => Promise<unknown>;
-  preload: (query: unknown) => { complete: Promise<void> };
-  close: () => Promise<void>;
-};
-
 let b: TestBackend;
-let phoneSeq = 300000;
-const newPhone = () => `+4474003${String((phoneSeq += 1)).slice(-5)}`;
-const clients: Client[] = [];
-
-async function signIn(name: string): Promise<Person> {
-  const phoneNumber = newPhone();
-  expect((await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } })).status).toBe(200);
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  const id = String((res.body.user as { id: string }).id);
-  await b.sql`update "userPublic" set name = ${name}, "joinedAt" = 1 where id = ${id}`;
-  return { id, token: String(res.body.token) };
-}
-
-function connect(user: Person): Client {
-  const z = new Zero({
-    server: b.syncUrl ?? "",
-    schema,
-    mutators: models,
-    userID: user.id,
-    auth: user.token,
-    kvStore: "mem",
-    context: { authData: { id: user.id } },
-  }) as unknown as Client;
-  clients.push(z);
-  return z;
-}
+let users: ReturnType<typeof syncUsers>;
+const signIn = (name: string) => users.signIn(name);
+const connect = (user: Person) => users.connect(user);
+const verdict = (z: Client, request: unknown) => users.verdict(z, request);
+const forge = (user: Person | null, name: string, args: unknown) => users.forge(user, name, args);
+/** One mutation pushed straight to the push endpoint, into the client group named. */
+const pushInto = (user: Person | null, group: Group, name: string, args: unknown) =>
+  users.pushInto(user, group, [{ name, args }]);
 
 /** Keeps the query's rows on the phone, as an open screen does. */
 async function watch(z: Client, query: unknown): Promise<void> {
   await z.preload(query).complete;
-}
-
-let forged = 0;
-/** One mutation pushed straight to the push endpoint, into the client group named. */
-function pushInto(
-  user: Person | null,
-  group: { clientGroupID: string; clientID: string; id: number },
-  name: string,
-  args: unknown,
-) {
-  return b.call(`/api/sync/mutate?schema=${b.syncAppId}_0&appID=${b.syncAppId}`, {
-    body: {
-      clientGroupID: group.clientGroupID,
-      pushVersion: 1,
-      timestamp: Date.now(),
-      requestID: `r-${(forged += 1)}`,
-      mutations: [
-        { type: "custom", id: group.id, clientID: group.clientID, name, args: [args], timestamp: Date.now() },
-      ],
-    },
-    headers: user ? { authorization: `Bearer ${user.token}` } : {},
-  });
-}
-
-/**
- * A mutation sent straight to the push endpoint, skipping the phone's own branch: null when it
- * was accepted, its refusal's message, or the status and error of a push refused whole.
- */
-async function forge(user: Person | null, name: string, args: unknown): Promise<string | null> {
-  const clientID = `forger-${(forged += 1)}`;
-  const res = await pushInto(user, { clientGroupID: clientID, clientID, id: 1 }, name, args);
-  if (!Array.isArray(res.body.mutations)) return `${res.status} ${String(res.body.error)}`;
-  const [m] = res.body.mutations as { result: { error?: string; message?: string } }[];
-  return m?.result.error ? (m.result.message ?? m.result.error) : null;
-}
-
-/** The server's verdict: null when it accepted, else the refusal's message. */
-async function verdict(z: Client, request: unknown): Promise<string | null> {
-  const { client, server } = z.mutate(request);
-  await client.catch(() => {});
-  const outcome = await server;
-  return outcome.type === "error" ? (outcome.error?.message ?? "error") : null;
 }
 
 let host: Person;
@@ -142,6 +68,7 @@ const roomArgs = (id: string, subscriptionId: string, over: Record<string, unkno
 
 beforeAll(async () => {
   b = await startTestBackend({}, { sync: true });
+  users = syncUsers(b, "4474003");
   host = await signIn("Hana");
   member = await signIn("Milo");
   stranger = await signIn("Sid");
@@ -161,7 +88,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(clients.map((z) => z.close()));
+  await users?.closeAll();
   await b?.stop();
 });
 
@@ -366,10 +293,11 @@ describe("control characters and broken text in mutator arguments", () => {
 });
 
 describe("database texts", () => {
+  let groups = 0;
   const push = (query: string, clientID = "c-db") =>
     b.call(`/api/sync/mutate?${query}`, {
       body: {
-        clientGroupID: `g-db-${(forged += 1)}`,
+        clientGroupID: `g-db-${(groups += 1)}`,
         pushVersion: 1,
         timestamp: 1,
         requestID: "r",

@@ -1,5 +1,5 @@
 // The server's community actions: communities only for proved addresses, and listings of hosted rooms.
-import { activityFor } from "../../../domain/activity";
+import { activityFor, eventRoom } from "../../../domain/activity";
 import { COMMUNITY_KINDS } from "../../../domain/communities";
 import {
   cleanName,
@@ -13,7 +13,7 @@ import { communityIdFor, listingRowId, memberRowId } from "../../../domain/model
 import { canonicalCommunity } from "../../../domain/organisations";
 import { defaultCommunityEmoji } from "../../../data/mutators/community";
 import type { CommunityActions } from "../../../data/mutators/server-actions";
-import { eventRoom, isLive, lockRoom, writeActivity, type Db } from "./db";
+import { isLive, lockRoom, writeActivity, type Db } from "./db";
 
 type CommunityRecord = { id: string; name: string; emoji: string; domain: string };
 

@@ -2,7 +2,7 @@
 import { randomUUID } from "node:crypto";
 import type { PendingQuery, Row, TransactionSql } from "postgres";
 
-import type { ActivityRow, EventRoom } from "../../../domain/activity";
+import type { ActivityRow } from "../../../domain/activity";
 
 export type Db = TransactionSql;
 
@@ -82,16 +82,6 @@ export async function roomPeople(db: Db, roomId: string, userId: string): Promis
     from room r left join "user" u on u.id = ${userId}
     where r.id = ${roomId}`;
   return row ?? null;
-}
-
-export function eventRoom(room: RoomRecord): EventRoom {
-  return {
-    id: room.id,
-    name: room.name,
-    seatPriceMinor: room.seatPriceMinor,
-    currency: room.currency,
-    dueDay: room.dueDay,
-  };
 }
 
 /**

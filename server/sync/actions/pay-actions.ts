@@ -1,5 +1,5 @@
 // The server's pay actions: a member's claim for the current cycle, and the host's review of it.
-import { activityFor } from "../../../domain/activity";
+import { activityFor, eventRoom } from "../../../domain/activity";
 import { cycleKey, prevCycleKey } from "../../../domain/cycles";
 import { cleanUtr } from "../../../domain/limits";
 import { claimRowId, type ClaimStatus } from "../../../domain/model";
@@ -7,7 +7,6 @@ import { payStep, type ClaimState, type ClaimVia } from "../../../domain/room-ac
 import type { PayActions } from "../../../data/mutators/server-actions";
 import {
   activeSeat,
-  eventRoom,
   isLive,
   lockRoom,
   roomPeople,

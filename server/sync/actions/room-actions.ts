@@ -1,13 +1,13 @@
 // The server's room actions: join codes, payout handles, seats and the end of a room.
 import { randomInt } from "node:crypto";
 
-import { activityFor } from "../../../domain/activity";
+import { activityFor, eventRoom } from "../../../domain/activity";
 import { CODE_ALPHABET, generateCode } from "../../../domain/codes";
 import { inviteEmailCheck } from "../../../domain/limits";
 import { cleanPayoutHandle, seatCheck } from "../../../domain/room-actions";
 import type { RoomActions } from "../../../data/mutators/server-actions";
 import { takePendingLogin } from "../../rooms/room-login";
-import { activeSeat, eventRoom, isLive, lockRoom, roomPeople, writeActivity, type Db } from "./db";
+import { activeSeat, isLive, lockRoom, roomPeople, writeActivity, type Db } from "./db";
 import { carryClaims } from "./pay-actions";
 
 const CANDIDATE = new RegExp(`^[${CODE_ALPHABET}]{2,6}$`);
