@@ -13,7 +13,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { processTree, signalStill } from "../server/process-tree";
-import { CLIENT_GROUP_HEADER } from "../server/sync/zero-cache";
+import { CLIENT_GROUP_HEADER, freshIdentity } from "../server/sync/zero-cache";
 import { sparePort } from "../server/test/env";
 import { startLoopbackProxy, type LoopbackProxy } from "./loopback-proxy";
 
@@ -217,7 +217,7 @@ export async function startCluster(counts: { apps: number; syncers: number }): P
         ZERO_REPLICA_FILE: join(dir, name, "replica.db"),
         ZERO_PORT: String(port),
         NODE_ENV: "production",
-        ZERO_ADMIN_PASSWORD: randomBytes(24).toString("base64url"),
+        ...freshIdentity(),
         ZERO_AUTH_REVALIDATE_INTERVAL_SECONDS: "60",
         ZERO_ENABLE_TELEMETRY: "false",
         DO_NOT_TRACK: "1",

@@ -36,6 +36,17 @@ describe("the sync server's environment", () => {
   ])("runs %s", (_name, extra, workers) => {
     expect(zeroCacheEnv({ ...base, ...extra }).ZERO_NUM_SYNC_WORKERS).toBe(workers);
   });
+
+  it("never starts a fresh password or task id with a dash, which zero-cache would read as a flag", () => {
+    const drawn = Array.from({ length: 300 }, () => zeroCacheEnv(base)).flatMap((env) => [
+      env.ZERO_ADMIN_PASSWORD,
+      env.ZERO_TASK_ID,
+    ]);
+    expect(
+      drawn.filter((value) => typeof value !== "string" || value === "" || value.startsWith("-")),
+    ).toEqual([]);
+    expect(new Set(drawn).size).toBe(drawn.length);
+  });
 });
 
 /** Whether `pid` still runs: a zombie waiting for its new parent to reap it has exited. */

@@ -93,9 +93,22 @@ export function zeroCacheEnv(opts: ZeroCacheOptions): Record<string, string> & {
     // analysis reads any table past the row filters. Production mode asks for this password,
     // fresh at every start: nobody here uses the inspector.
     NODE_ENV: "production",
-    ZERO_ADMIN_PASSWORD: randomBytes(24).toString("base64url"),
+    ...freshIdentity(),
     // Forked workers inherit the environment, so each of them keeps to the loopback too.
     NODE_OPTIONS: `--require ${PRELOAD}`,
+  };
+}
+
+/**
+ * The admin password, and a task id in place of zero-cache's own random one. zero-cache reads its
+ * settings from the environment as command-line options, where a value that starts with "-" reads
+ * as a bare flag and stops the start ("Expected string … Got true"); base64url and zero-cache's own
+ * ids start with one now and then, hex never does.
+ */
+export function freshIdentity(): { ZERO_ADMIN_PASSWORD: string; ZERO_TASK_ID: string } {
+  return {
+    ZERO_ADMIN_PASSWORD: randomBytes(24).toString("hex"),
+    ZERO_TASK_ID: `tandrelo-${randomBytes(8).toString("hex")}`,
   };
 }
 
