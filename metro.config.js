@@ -1,6 +1,6 @@
 // Expo's defaults, with a transform cache that knows the EXPO_PUBLIC_* values, without zod's
 // foreign locales and the auth plugins the app does not use and, on the web, without the sync
-// library's console inspector.
+// library's console inspector and the kit library's components the app does not use.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -20,6 +20,11 @@ const ZERO_INSPECTOR = path.join(__dirname, "scripts", "metro", "zero-inspector.
 const AUTH_PLUGINS = path.join(__dirname, "scripts", "metro", "better-auth-plugins.js");
 const AUTH_CLIENT = path.join(__dirname, "services", "auth-client.ts");
 const BETTER_AUTH = path.join(__dirname, "node_modules", "better-auth");
+const TAMAGUI_WEB = path.join(__dirname, "scripts", "metro", "tamagui-web.js");
+const TAMAGUI_INDEX = path.join(__dirname, "node_modules", "tamagui", "dist", "esm", "index.mjs");
+const OWN_SOURCE = new RegExp(
+  `^${__dirname.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}[\\/](?!node_modules[\\/])`,
+);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === "../locales/index.js" && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
@@ -31,6 +36,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The plugin files are not among the package's exports: the stand-in names them by path.
   if (context.originModulePath === AUTH_PLUGINS && moduleName.startsWith("better-auth/dist/")) {
     return { type: "sourceFile", filePath: path.join(BETTER_AUTH, moduleName.slice("better-auth/".length)) };
+  }
+  if (platform === "web" && moduleName === "tamagui" && OWN_SOURCE.test(context.originModulePath)) {
+    return { type: "sourceFile", filePath: TAMAGUI_WEB };
+  }
+  // The stand-in's imports are the index's own, resolved from where the index lies.
+  if (context.originModulePath === TAMAGUI_WEB) {
+    return (upstreamResolve ?? context.resolveRequest)(
+      { ...context, originModulePath: TAMAGUI_INDEX },
+      moduleName,
+      platform,
+    );
   }
   if (
     platform === "web" &&
