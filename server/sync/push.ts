@@ -157,18 +157,25 @@ export async function handleSyncPush(request: Request, endpoint: PushEndpoint): 
   const answer = await handleMutateRequest({
     dbProvider: endpoint.db,
     handler: async (transact, mutation) => {
-      // Refused before its transaction opens, so nothing of it runs; the phone drops it as any refusal.
-      if (!(await endpoint.takeMutation(caller.id))) {
-        throw new AppError("VALIDATION_ERROR", "rate_limited");
-      }
+      // Counted beside the transaction's opening rather than before it: the count is its own
+      // statement, so waiting for it first would add a commit to every push.
+      const allowed = endpoint.takeMutation(caller.id);
+      allowed.catch(() => {});
       const mutator = mutatorNamed(mutation.name);
-      if (!mutator) throw new AppError("NOT_FOUND", "unknown_mutator");
+      if (!mutator) {
+        if (!(await allowed)) throw new AppError("VALIDATION_ERROR", "rate_limited");
+        throw new AppError("NOT_FOUND", "unknown_mutator");
+      }
       return transact((tx, name, args) =>
         runMutator(name, async () => {
           // The deletion waits for this transaction, or this one finds the account gone.
-          if (!(await holdAccount(tx.dbTransaction.wrappedTransaction, caller.id))) {
-            throw new AppError("NOT_AUTHORIZED", "forbidden");
-          }
+          const [held, counted] = await Promise.all([
+            holdAccount(tx.dbTransaction.wrappedTransaction, caller.id),
+            allowed,
+          ]);
+          // Refused before the mutator runs, so nothing of it is written; the phone drops it as any refusal.
+          if (!counted) throw new AppError("VALIDATION_ERROR", "rate_limited");
+          if (!held) throw new AppError("NOT_AUTHORIZED", "forbidden");
           await mutator.fn({ tx, args, ctx } as never);
         }),
       );

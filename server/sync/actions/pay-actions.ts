@@ -89,10 +89,14 @@ export async function carryClaims(db: Db, room: RoomRecord, userId: string, seat
 export function payActions(db: Db, now: () => number): PayActions {
   return {
     async claimPayment({ roomId, userId, utr }) {
-      const people = await roomPeople(db, roomId, userId);
-      const room = people && (await lockRoom(db, roomId));
+      // Sent together and run in turn, so the seat is read once the room is locked.
+      const [people, locked, seat] = await Promise.all([
+        roomPeople(db, roomId, userId),
+        lockRoom(db, roomId),
+        activeSeat(db, roomId, userId),
+      ]);
+      const room = people && locked;
       if (!people || !room) return { error: "not_found" };
-      const seat = await activeSeat(db, roomId, userId);
       if (!seat) return { error: "forbidden" };
       // Seats stay active after the end, so the room's status is what closes its payments.
       if (!isLive(room)) return { error: "ended" };
@@ -106,7 +110,8 @@ export function payActions(db: Db, now: () => number): PayActions {
       if (step.kind === "error") return { error: step.code };
       if (step.kind === "noop") return {};
       const reference = cleanUtr(utr ?? "") || null;
-      await db`
+      // Started now, so it runs before the activity row it is sent beside.
+      const claim = db`
         insert into "paymentClaim" (id, "roomId", "seatId", "userId", "cycleKey", status, via, utr, "amountMinor", currency,
           "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", "updatedAt")
         values (${id}, ${roomId}, ${seat.id}, ${userId}, ${key}, 'claimed', 'member', ${reference}, ${room.seatPriceMinor},
@@ -114,9 +119,9 @@ export function payActions(db: Db, now: () => number): PayActions {
         on conflict (id) do update set status = 'claimed', via = 'member', utr = excluded.utr,
           "amountMinor" = excluded."amountMinor", currency = excluded.currency, "roomName" = excluded."roomName",
           "hostName" = excluded."hostName", "claimedAt" = excluded."claimedAt", "confirmedAt" = null,
-          "rejectedAt" = null, "updatedAt" = excluded."updatedAt"`;
+          "rejectedAt" = null, "updatedAt" = excluded."updatedAt"`.execute();
       const event = paymentEvent(room, people, userId, room.seatPriceMinor, room.currency);
-      await writeActivity(db, activityFor({ type: "payment_claimed", ...event }), at);
+      await Promise.all([claim, writeActivity(db, activityFor({ type: "payment_claimed", ...event }), at)]);
       return {};
     },
 
