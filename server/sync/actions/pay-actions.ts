@@ -66,9 +66,10 @@ function paymentEvent(
  */
 export async function carryClaims(db: Db, room: RoomRecord, userId: string, seatId: string, at: number) {
   const key = currentCycle(room, at);
-  for (const cycle of [key, prevCycleKey(key)]) {
+  // The two cycles touch different rows, so both statements go out at once.
+  const moves = [key, prevCycleKey(key)].map((cycle) => {
     const newId = claimRowId(seatId, cycle);
-    await db`
+    return db`
       with gone as (
         delete from "paymentClaim" where id = (
           select id from "paymentClaim"
@@ -83,7 +84,8 @@ export async function carryClaims(db: Db, room: RoomRecord, userId: string, seat
       select ${newId}, "roomId", ${seatId}, "userId", "cycleKey", status, via, utr, "amountMinor", currency,
         "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", ${at}
       from gone`;
-  }
+  });
+  await Promise.all(moves);
 }
 
 export function payActions(db: Db, now: () => number): PayActions {
