@@ -77,6 +77,20 @@ describe("the app shell in a browser", () => {
     await context.close();
   });
 
+  it("keeps the path to return to when the first session read answers after the gate has drawn", async () => {
+    const context = await newAppContext(browser);
+    // Held past the gate's first draw: the answer comes while no screen is mounted.
+    await context.route("**/api/auth/get-session**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto("/subs/new?for=room");
+    await page.waitForURL((url) => url.pathname === "/welcome");
+    expect(await page.evaluate(() => sessionStorage.getItem("td:return-to"))).toBe("/subs/new?for=room");
+    await context.close();
+  });
+
   it.each([
     ["a narrow window", NARROW, "tab-bar", "web-header"],
     ["a wide window", WIDE, "web-header", "tab-bar"],

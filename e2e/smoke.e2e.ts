@@ -37,7 +37,7 @@ describe("web app", () => {
     expect(await page.getByTestId("not-found-title").textContent()).toBe("This page isn’t here");
   });
 
-  it("loads the welcome screen without other screens' code, and the analytics library from a file of its own", async () => {
+  it("loads the welcome screen without other screens' code, and the analytics and auth libraries each from a file of its own", async () => {
     const page = await browser.newPage();
     const fetched: string[] = [];
     page.on("request", (request) => {
@@ -49,11 +49,13 @@ describe("web app", () => {
     for (const other of ["home", "pay", "share", "joined", "expenses", "you", "phone-code"]) {
       expect(fetched).not.toContain(other);
     }
-    // A string of the library's own: only its chunk holds it.
+    // A string of each library's own: only its chunk holds it.
     const dir = join(__dirname, "..", "dist", "_expo", "static", "js", "web");
-    const holders = readdirSync(dir).filter(
-      (file) => file.endsWith(".js") && readFileSync(join(dir, file), "utf8").includes("$lib_version"),
-    );
-    expect(holders).toEqual([expect.stringMatching(/^analytics-client-[0-9a-f]+\.js$/)]);
+    const holders = (text: string) =>
+      readdirSync(dir).filter(
+        (file) => file.endsWith(".js") && readFileSync(join(dir, file), "utf8").includes(text),
+      );
+    expect(holders("$lib_version")).toEqual([expect.stringMatching(/^analytics-client-[0-9a-f]+\.js$/)]);
+    expect(holders("BetterFetchError")).toEqual([expect.stringMatching(/^auth-client-[0-9a-f]+\.js$/)]);
   });
 });

@@ -1,33 +1,17 @@
 /**
- * The app's one auth client and the signed-in identity built on it. Everything here is made once,
- * when the module loads.
+ * The signed-in identity and the app's auth client. The client itself loads on first use (see
+ * `loadAuthClient`); until then its calls wait for it, and the state reads "loading".
  */
-import { createAuthClient } from "better-auth/client";
-import {
-  adminClient,
-  emailOTPClient,
-  inferAdditionalFields,
-  phoneNumberClient,
-} from "better-auth/client/plugins";
+import { useEffect } from "react";
 
-import { createEmitter, useEmitterValue } from "../helpers/emitter";
-import { analytics } from "./analytics";
-import { bearerStore, clearStoredSession, platformPlugin } from "./auth-platform";
-import {
-  authDataOf,
-  authErrorTitle,
-  bindAuthState,
-  createAuthTracker,
-  createStaleBearerReset,
-  deferredTokenReplace,
-  LOADING_AUTH_STATE,
-  loginOf,
-  setUser,
-  type AuthData,
-  type AuthState,
-  type SessionStore,
-} from "./auth-state";
-import { SERVER_URL } from "./config";
+import { afterPaint } from "../helpers/after-paint";
+import { idle } from "../helpers/async";
+import { useEmitterValue } from "../helpers/emitter";
+import type { authClient as loadedClient } from "./auth-client";
+import { loadAuthClientModule, loadedAuthClient } from "./auth-loader";
+import { bearerStore, clearStoredSession } from "./auth-platform";
+import { authState } from "./auth-session";
+import { authDataOf, loginOf, type AuthData, type AuthState } from "./auth-state";
 
 export {
   authDataOf,
@@ -42,26 +26,9 @@ export {
   type AuthStateName,
   type AuthUser,
 } from "./auth-state";
+export { authState, onAuthError } from "./auth-session";
 
-const authTracker = createAuthTracker(analytics);
-
-// Deferred a turn so that it runs after the state notification that caused it.
-const resetStaleBearer = createStaleBearerReset(deferredTokenReplace((token) => setAuthClientToken(token)));
-
-export const plugins = [
-  adminClient(),
-  emailOTPClient(),
-  phoneNumberClient(),
-  platformPlugin,
-  inferAdditionalFields({ user: { country: { type: "string", required: false } } }),
-];
-
-let reportAuthError: (title: string) => void = () => {};
-
-/** Where the auth client's failures are told; the shell wires the kit's toast in at start-up. */
-export function onAuthError(report: (title: string) => void): void {
-  reportAuthError = report;
-}
+type LoadedClient = typeof loadedClient;
 
 /**
  * Fetch options for an auth request whose caller tells the user about its failure. (`throw` is the
@@ -69,39 +36,42 @@ export function onAuthError(report: (title: string) => void): void {
  */
 export const CALLER_SHOWS_ERRORS = { callerShowsErrors: true, throw: false } as const;
 
-export const authClient = createAuthClient({
-  baseURL: SERVER_URL,
-  plugins,
-  fetchOptions: {
-    auth: { type: "Bearer", token: async () => (await bearerStore.get()) || undefined },
-    onSuccess: (context) => {
-      const token = context.response.headers.get("set-auth-token");
-      if (token) void setAuthClientToken(token);
-    },
-    onError: (context) => {
-      // One message is enough: a screen that shows the failure itself asks for no toast.
-      if ((context.request as { callerShowsErrors?: unknown }).callerShowsErrors === true) return;
-      reportAuthError(authErrorTitle(context.error));
-    },
+/** Loads the auth client, which then reads the session; every call after the first answers the same load. */
+export async function loadAuthClient(): Promise<void> {
+  await loadAuthClientModule();
+}
+
+/** A client call that waits for the client to load. */
+function later<F extends (...args: never[]) => Promise<unknown>>(pick: (client: LoadedClient) => F): F {
+  const call = async (...args: Parameters<F>) => pick((await loadAuthClientModule()).authClient)(...args);
+  return call as unknown as F;
+}
+
+/** The calls the app makes on the auth client, each waiting for the client to load. */
+export const authClient = {
+  getSession: later((client) => client.getSession),
+  signOut: later((client) => client.signOut),
+  signIn: {
+    email: later((client) => client.signIn.email),
+    emailOtp: later((client) => client.signIn.emailOtp),
   },
-});
-
-export const authState = createEmitter<AuthState>("auth-state", LOADING_AUTH_STATE);
-
-const sessionAtom = authClient.$store.atoms.session as unknown as SessionStore & {
-  set(value: ReturnType<SessionStore["get"]>): void;
+  phoneNumber: {
+    sendOtp: later((client) => client.phoneNumber.sendOtp),
+    verify: later((client) => client.phoneNumber.verify),
+  },
+  emailOtp: {
+    sendVerificationOtp: later((client) => client.emailOtp.sendVerificationOtp),
+  },
+  /** The session cookie as the sync client sends it; none before the client has loaded. */
+  getCookie: (): string => loadedAuthClient()?.authClient.getCookie() ?? "",
 };
-
-bindAuthState(sessionAtom, authState, {
-  resetStaleBearer,
-  setUser,
-  track: authTracker,
-  hasWindow: () => typeof window !== "undefined",
-});
 
 /** Has the client read its session again; the new state arrives through `authState`. */
 export function refreshSession(): void {
-  authClient.$store.notify("$sessionSignal");
+  const loaded = loadedAuthClient();
+  // A client that loads now reads the session as it starts.
+  if (loaded) loaded.readSessionAgain();
+  else void loadAuthClient().catch(() => {});
 }
 
 export function setAuthClientToken(token: string): Promise<void> {
@@ -116,7 +86,30 @@ export function clearAuthClientToken(): Promise<void> {
 export function clearAllAuth(): void {
   void clearAuthClientToken();
   void clearStoredSession();
-  sessionAtom.set({ ...sessionAtom.get(), data: null, isPending: false });
+  const loaded = loadedAuthClient();
+  if (loaded) loaded.forgetSession();
+  else
+    void loadAuthClientModule().then(
+      (module) => module.forgetSession(),
+      () => {},
+    );
+}
+
+/**
+ * For a page that draws before the session is read: loads the auth client in idle time once the
+ * page has been on screen a frame, so its first draw does not wait for (or download) the client.
+ */
+export function useAuthClientAfterDraw(): void {
+  useEffect(() => {
+    afterPaint(() =>
+      afterPaint(() => {
+        // Bounded: an idle moment may not come while something animates.
+        void idle({ max: 2000 })
+          .then(loadAuthClient)
+          .catch(() => {});
+      }),
+    );
+  }, []);
 }
 
 export interface UseAuth extends AuthState {

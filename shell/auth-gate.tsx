@@ -1,5 +1,5 @@
 import { router, useGlobalSearchParams, usePathname, type Href } from "expo-router";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 
 import { returnTo, signOutIntent } from "../data/session/state";
 import { HOME_ROUTE } from "../services/config";
@@ -43,6 +43,9 @@ export function AuthGate({ children }: { children?: ReactNode }) {
   const params = useGlobalSearchParams();
   const { ready } = useNavigatorReady();
   const isPublic = isPublicPath(path);
+  // While the gate draws nothing, no screen of the group is mounted and the router reports "/" for
+  // it: a first session read that answers after the gate has drawn sends back to the path opened.
+  const [opened] = useState(() => path + toSearch(params));
 
   useEffect(() => {
     if (!ready) return;
@@ -59,10 +62,10 @@ export function AuthGate({ children }: { children?: ReactNode }) {
       return;
     }
     closeSheet();
-    if (!signOutIntent.consume()) returnTo.save(path + toSearch(params));
+    if (!signOutIntent.consume()) returnTo.save(path === "/" ? opened : path + toSearch(params));
     if (real === "loading") parkedBeforeRead.value = true;
     router.replace("/welcome");
-  }, [ready, state, real, isPublic, path, params]);
+  }, [ready, state, real, isPublic, path, params, opened]);
 
   return isPublic || state === "logged-in" ? children : null;
 }

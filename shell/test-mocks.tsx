@@ -22,6 +22,8 @@ export function setAuth(state: TestAuthState["state"]): void {
 export const authMock = {
   authState: testAuth,
   useAuth: () => useEmitterValue(testAuth),
+  loadAuthClient: async () => {},
+  useAuthClientAfterDraw: () => {},
 };
 
 export const zeroMock = {

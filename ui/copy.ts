@@ -1,6 +1,5 @@
 /** Copying a text to the clipboard, confirmed by a toast. */
-import * as Clipboard from "expo-clipboard";
-
+import { setSystemClipboard } from "./system-clipboard";
 import { showToast } from "./toast";
 
 export const PRESS_AND_HOLD = "Press and hold to copy";
@@ -17,7 +16,7 @@ async function writeClipboard(text: string): Promise<boolean> {
   }
   if (typeof document === "undefined") {
     try {
-      return (await Clipboard.setStringAsync(text)) !== false;
+      return (await setSystemClipboard(text)) !== false;
     } catch {
       return false;
     }

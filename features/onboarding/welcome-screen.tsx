@@ -1,4 +1,5 @@
 /** The signed-out landing screen. */
+import { useAuthClientAfterDraw } from "../../services/auth";
 import { useBrowse } from "../../shell/navigation";
 import { useLayout } from "../../ui";
 import { useWelcome } from "./onboarding-vm";
@@ -8,6 +9,8 @@ export function WelcomeScreen() {
   const vm = useWelcome();
   const web = useLayout() === "web";
   const browse = useBrowse();
+  // The screen is the same signed in or out: the session is read once it has drawn.
+  useAuthClientAfterDraw();
   return (
     <WelcomeView
       vm={vm}
