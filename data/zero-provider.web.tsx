@@ -7,7 +7,14 @@
  */
 import type { CustomQuery, ReadonlyJSONValue } from "@rocicorp/zero";
 import type { QueryResult, UseQueryOptions } from "@rocicorp/zero/react";
-import React, { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 
 import { createEmitter, isEqualIdentity } from "../helpers/emitter";
 import { authClient, useAuth } from "../services/auth";
@@ -117,19 +124,27 @@ export function useQuery<
   const loaded = useSyncLibrary();
   const client = useContext(ClientContext);
   const running = client === INERT ? null : (client as AppZero);
-  let view: { getSnapshot: () => unknown; subscribe: (onChange: () => void) => () => void };
-  if (loaded) {
-    view = loaded.viewOf(
-      running,
-      query,
-      hasArgs ? { given: true, value: argsOrOptions } : { given: false },
-      options.enabled !== false,
-      options.ttl,
-    );
-  } else {
+  const enabled = options.enabled !== false;
+  const { ttl } = options;
+  // Arguments count by value: building and hashing the query again at every drawing of a busy
+  // screen costs more than the drawing's own work.
+  const argsKey = hasArgs ? JSON.stringify(argsOrOptions) : null;
+  const view = useMemo((): {
+    getSnapshot: () => unknown;
+    subscribe: (onChange: () => void) => () => void;
+  } => {
+    if (loaded) {
+      return loaded.viewOf(
+        running,
+        query,
+        argsKey !== null ? { given: true, value: JSON.parse(argsKey) as unknown } : { given: false },
+        enabled,
+        ttl,
+      );
+    }
     const idle = isQueryHandle(query) && query.singular ? SINGLE_IDLE : MANY_IDLE;
-    view = { getSnapshot: () => idle, subscribe: noSubscription };
-  }
+    return { getSnapshot: () => idle, subscribe: noSubscription };
+  }, [loaded, running, query, argsKey, enabled, ttl]);
   return useSyncExternalStore(view.subscribe, view.getSnapshot, view.getSnapshot) as QueryResult<TReturn>;
 }
 

@@ -174,6 +174,28 @@ describe("time zones", () => {
     setLocalTimeZone(null);
     expect(localTimeZone()).toBe(platform);
   });
+
+  it("follows the device to a new zone within a second", () => {
+    let zone = "Europe/London";
+    const read = jest
+      .spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions")
+      .mockImplementation(() => ({ timeZone: zone }) as Intl.ResolvedDateTimeFormatOptions);
+    const clock = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
+    try {
+      expect(localTimeZone()).toBe("Europe/London");
+      zone = "Asia/Kolkata";
+      expect(localTimeZone()).toBe("Europe/London");
+      clock.mockReturnValue(1_001_000);
+      expect(localTimeZone()).toBe("Asia/Kolkata");
+      // A clock set back reads the platform again rather than keep its answer.
+      zone = "UTC";
+      clock.mockReturnValue(5_000);
+      expect(localTimeZone()).toBe("UTC");
+    } finally {
+      read.mockRestore();
+      clock.mockRestore();
+    }
+  });
 });
 
 describe("counts and names", () => {

@@ -20,6 +20,9 @@ const DUE_DAY_MIN = 1;
 const DUE_DAY_MAX = 28;
 
 let localZoneOverride: string | null = null;
+/** The platform's answer, read again after a second: a screen's drawing asks many times. */
+let platformZone: { zone: string; at: number } | null = null;
+const ZONE_READ_MS = 1000;
 
 /**
  * The device's time zone: the one hidden input of the local month names and the cycle
@@ -27,11 +30,17 @@ let localZoneOverride: string | null = null;
  */
 export function localTimeZone(): string {
   if (localZoneOverride) return localZoneOverride;
+  const now = Date.now();
+  if (platformZone && now >= platformZone.at && now - platformZone.at < ZONE_READ_MS)
+    return platformZone.zone;
+  let zone = "UTC";
   try {
-    return new Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+    zone = new Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
   } catch {
-    return "UTC";
+    // No zone data on the platform.
   }
+  platformZone = { zone, at: now };
+  return zone;
 }
 
 /** Fixes the zone `localTimeZone` answers; null returns to the platform's. */

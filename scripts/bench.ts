@@ -87,6 +87,15 @@ function sampled(app: number[], bare: number[]) {
   };
 }
 /** Runs `a` then `b` on even turns, `b` then `a` on odd ones, so drift weighs on both alike. */
+/**
+ * How long the i-th sample of a row waits before it starts, a fraction of a frame. A change is
+ * timed to the frame that draws it, so samples that all start at one point of the page's frame
+ * clock land in one of two frames, and the median jumps a frame between runs as the mix shifts.
+ * Spread evenly over a frame, the same for both sides, the starts make a steady figure.
+ */
+const FRAME_MS = 1000 / 60;
+const framePhase = (i: number) => ((i * 0.618034) % 1) * FRAME_MS;
+
 async function turnAbout(turn: number, a: () => Promise<void>, b: () => Promise<void>): Promise<void> {
   if (turn % 2 === 0) {
     await a();
@@ -724,8 +733,9 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
   });
   await hostPage.getByTestId(`member-${member.id}`).waitFor({ timeout: 30_000 });
   const claimCard = `[data-testid="claim-${member.id}"]`;
-  const appClaim = async () => {
+  const appClaim = async (i: number) => {
     const watch = await watchFor(hostPage, { selector: claimCard });
+    await sleep(framePhase(i));
     const sentAt = Date.now();
     const { server } = z.mutate(
       models.paymentClaim.claimPayment({
@@ -774,6 +784,7 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
     const bareInsert = async (i: number) => {
       const label = `row-${i}-${randomUUID().slice(0, 6)}`;
       const watch = await watchFor(page, { text: label });
+      await sleep(framePhase(i));
       const sentAt = Date.now();
       const { server } = writer.mutate(bareMutators.item.add({ id: label, label, at: Date.now() }));
       const seenAt = await watch.seenAt();
@@ -782,12 +793,12 @@ async function propagationRow(browser: Browser, app: Running, scratch: string): 
       return seenAt - sentAt;
     };
     // One untimed turn each.
-    await appClaim();
+    await appClaim(0);
     await bareInsert(0);
     for (let i = 1; i <= n; i += 1) {
       await turnAbout(
         i,
-        async () => void appTimes.push(await appClaim()),
+        async () => void appTimes.push(await appClaim(i)),
         async () => void bareTimes.push(await bareInsert(i)),
       );
       debug("propagation", i, appTimes.at(-1), bareTimes.at(-1));

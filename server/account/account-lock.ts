@@ -13,9 +13,12 @@ export async function lockAccountForDeletion(tx: TransactionSql, userId: string)
  * Changes for one account share the lock, so they never wait on one another.
  */
 export async function holdAccount(tx: TransactionSql, userId: string): Promise<boolean> {
-  await tx`select pg_advisory_xact_lock_shared(hashtext(${lockKey(userId)}))`;
-  // A statement of its own: one begun before the lock was granted would not see the deletion.
-  const [row] = await tx<{ id: string }[]>`select id from "user" where id = ${userId}`;
+  // Sent together, run in turn: the read is a statement of its own, begun once the lock is granted,
+  // so it sees a deletion that committed meanwhile.
+  const [, [row]] = await Promise.all([
+    tx`select pg_advisory_xact_lock_shared(hashtext(${lockKey(userId)}))`,
+    tx<{ id: string }[]>`select id from "user" where id = ${userId}`,
+  ]);
   return row !== undefined;
 }
 

@@ -111,6 +111,34 @@ function quietDatabase(db: Database): Database {
   });
 }
 
+type TransactionBody = Parameters<Database["transaction"]>[0];
+
+/**
+ * The database whose every transaction sends the account hold as it opens, so the hold shares a
+ * round trip with the mutation id's update; `held` answers the latest transaction's hold.
+ */
+function holdingDatabase(db: Database, userId: string): { db: Database; held: () => Promise<boolean> } {
+  let latest: Promise<boolean> = Promise.resolve(false);
+  const holding = new Proxy(db, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (prop !== "transaction" || typeof value !== "function") return value;
+      const transaction = value as (callback: TransactionBody, input?: unknown) => Promise<unknown>;
+      return (callback: TransactionBody, input?: unknown) =>
+        transaction.call(
+          target,
+          (tx, hooks) => {
+            latest = holdAccount(tx.dbTransaction.wrappedTransaction as TransactionSql, userId);
+            latest.catch(() => {});
+            return callback(tx, hooks);
+          },
+          input,
+        );
+    },
+  });
+  return { db: holding, held: () => latest };
+}
+
 /** Postgres's own errors and the client's connection errors, which carry a code. */
 function isDatabaseFailure(err: unknown): boolean {
   if (!(err instanceof Error) || err instanceof AppError) return false;
@@ -154,21 +182,26 @@ export async function handleSyncPush(request: Request, endpoint: PushEndpoint): 
     authData,
     serverActions: (wrapped) => createServerActions(wrapped as TransactionSql, now),
   };
+  const holding = holdingDatabase(endpoint.db, caller.id);
   const answer = await handleMutateRequest({
-    dbProvider: endpoint.db,
+    dbProvider: holding.db,
     handler: async (transact, mutation) => {
-      // Refused before its transaction opens, so nothing of it runs; the phone drops it as any refusal.
-      if (!(await endpoint.takeMutation(caller.id))) {
-        throw new AppError("VALIDATION_ERROR", "rate_limited");
-      }
+      // Counted beside the transaction's opening rather than before it: the count is its own
+      // statement, so waiting for it first would add a commit to every push.
+      const allowed = endpoint.takeMutation(caller.id);
+      allowed.catch(() => {});
       const mutator = mutatorNamed(mutation.name);
-      if (!mutator) throw new AppError("NOT_FOUND", "unknown_mutator");
+      if (!mutator) {
+        if (!(await allowed)) throw new AppError("VALIDATION_ERROR", "rate_limited");
+        throw new AppError("NOT_FOUND", "unknown_mutator");
+      }
       return transact((tx, name, args) =>
         runMutator(name, async () => {
           // The deletion waits for this transaction, or this one finds the account gone.
-          if (!(await holdAccount(tx.dbTransaction.wrappedTransaction, caller.id))) {
-            throw new AppError("NOT_AUTHORIZED", "forbidden");
-          }
+          const [held, counted] = await Promise.all([holding.held(), allowed]);
+          // Refused before the mutator runs, so nothing of it is written; the phone drops it as any refusal.
+          if (!counted) throw new AppError("VALIDATION_ERROR", "rate_limited");
+          if (!held) throw new AppError("NOT_AUTHORIZED", "forbidden");
           await mutator.fn({ tx, args, ctx } as never);
         }),
       );

@@ -66,9 +66,10 @@ function paymentEvent(
  */
 export async function carryClaims(db: Db, room: RoomRecord, userId: string, seatId: string, at: number) {
   const key = currentCycle(room, at);
-  for (const cycle of [key, prevCycleKey(key)]) {
+  // The two cycles touch different rows, so both statements go out at once.
+  const moves = [key, prevCycleKey(key)].map((cycle) => {
     const newId = claimRowId(seatId, cycle);
-    await db`
+    return db`
       with gone as (
         delete from "paymentClaim" where id = (
           select id from "paymentClaim"
@@ -83,16 +84,21 @@ export async function carryClaims(db: Db, room: RoomRecord, userId: string, seat
       select ${newId}, "roomId", ${seatId}, "userId", "cycleKey", status, via, utr, "amountMinor", currency,
         "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", ${at}
       from gone`;
-  }
+  });
+  await Promise.all(moves);
 }
 
 export function payActions(db: Db, now: () => number): PayActions {
   return {
     async claimPayment({ roomId, userId, utr }) {
-      const people = await roomPeople(db, roomId, userId);
-      const room = people && (await lockRoom(db, roomId));
+      // Sent together and run in turn, so the seat is read once the room is locked.
+      const [people, locked, seat] = await Promise.all([
+        roomPeople(db, roomId, userId),
+        lockRoom(db, roomId),
+        activeSeat(db, roomId, userId),
+      ]);
+      const room = people && locked;
       if (!people || !room) return { error: "not_found" };
-      const seat = await activeSeat(db, roomId, userId);
       if (!seat) return { error: "forbidden" };
       // Seats stay active after the end, so the room's status is what closes its payments.
       if (!isLive(room)) return { error: "ended" };
@@ -106,7 +112,8 @@ export function payActions(db: Db, now: () => number): PayActions {
       if (step.kind === "error") return { error: step.code };
       if (step.kind === "noop") return {};
       const reference = cleanUtr(utr ?? "") || null;
-      await db`
+      // Started now, so it runs before the activity row it is sent beside.
+      const claim = db`
         insert into "paymentClaim" (id, "roomId", "seatId", "userId", "cycleKey", status, via, utr, "amountMinor", currency,
           "roomName", "hostName", "claimedAt", "confirmedAt", "rejectedAt", "updatedAt")
         values (${id}, ${roomId}, ${seat.id}, ${userId}, ${key}, 'claimed', 'member', ${reference}, ${room.seatPriceMinor},
@@ -114,9 +121,9 @@ export function payActions(db: Db, now: () => number): PayActions {
         on conflict (id) do update set status = 'claimed', via = 'member', utr = excluded.utr,
           "amountMinor" = excluded."amountMinor", currency = excluded.currency, "roomName" = excluded."roomName",
           "hostName" = excluded."hostName", "claimedAt" = excluded."claimedAt", "confirmedAt" = null,
-          "rejectedAt" = null, "updatedAt" = excluded."updatedAt"`;
+          "rejectedAt" = null, "updatedAt" = excluded."updatedAt"`.execute();
       const event = paymentEvent(room, people, userId, room.seatPriceMinor, room.currency);
-      await writeActivity(db, activityFor({ type: "payment_claimed", ...event }), at);
+      await Promise.all([claim, writeActivity(db, activityFor({ type: "payment_claimed", ...event }), at)]);
       return {};
     },
 

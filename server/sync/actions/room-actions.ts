@@ -62,10 +62,15 @@ export function roomActions(db: Db, now: () => number): RoomActions {
     },
 
     async claimSeat({ roomId, userId, seatId, joinedAt }) {
-      const people = await roomPeople(db, roomId, userId);
-      const room = people && (await lockRoom(db, roomId));
+      // Sent together and run in turn, so the seat is read once the room is locked.
+      const [people, locked, seat] = await Promise.all([
+        roomPeople(db, roomId, userId),
+        lockRoom(db, roomId),
+        activeSeat(db, roomId, userId),
+      ]);
+      const room = people && locked;
       if (!people || !room) return { error: "not_found" };
-      const mine = (await activeSeat(db, roomId, userId)) !== null;
+      const mine = seat !== null;
       const refused = seatCheck({
         isHost: room.hostId === userId,
         mine,
@@ -93,18 +98,21 @@ export function roomActions(db: Db, now: () => number): RoomActions {
         )
         select id from inserted`;
       if (inserted.length === 0) return { error: "duplicate" };
-      await carryClaims(db, room, userId, seatId, now());
-      await writeActivity(
-        db,
-        activityFor({
-          type: "seat_taken",
-          hostId: room.hostId,
-          memberId: userId,
-          who: people.who,
-          room: eventRoom(room),
-        }),
-        now(),
-      );
+      // One round trip while the room stays locked: the claims move, then the event is written.
+      await Promise.all([
+        carryClaims(db, room, userId, seatId, now()),
+        writeActivity(
+          db,
+          activityFor({
+            type: "seat_taken",
+            hostId: room.hostId,
+            memberId: userId,
+            who: people.who,
+            room: eventRoom(room),
+          }),
+          now(),
+        ),
+      ]);
       return {};
     },
 
