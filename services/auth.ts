@@ -69,9 +69,13 @@ export const authClient = {
 /** Has the client read its session again; the new state arrives through `authState`. */
 export function refreshSession(): void {
   const loaded = loadedAuthClient();
-  // A client that loads now reads the session as it starts.
   if (loaded) loaded.readSessionAgain();
-  else void loadAuthClient().catch(() => {});
+  // A client loading now reads its session as it starts only where there is a window: ask it anyway.
+  else
+    void loadAuthClientModule().then(
+      (module) => module.readSessionAgain(),
+      () => {},
+    );
 }
 
 export function setAuthClientToken(token: string): Promise<void> {
