@@ -68,6 +68,8 @@ beforeAll(async () => {
   // The auth client reads its session only where a window exists, as on the phone and a page.
   (globalThis as { window?: unknown }).window = { addEventListener() {}, removeEventListener() {} };
   auth = await import("../../services/auth");
+  // As the app's start-up does on every page but the welcome screen.
+  void auth.loadAuthClient();
   session = await import("../../data/session");
   provider = await import("../../data/zero-provider");
 });
