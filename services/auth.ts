@@ -66,16 +66,19 @@ export const authClient = {
   getCookie: (): string => loadedAuthClient()?.authClient.getCookie() ?? "",
 };
 
+type ClientModule = NonNullable<ReturnType<typeof loadedAuthClient>>;
+
+/** Runs `run` on the auth client at once when it has loaded, else once it has. */
+function withClient(run: (module: ClientModule) => void): void {
+  const loaded = loadedAuthClient();
+  if (loaded) run(loaded);
+  else void loadAuthClientModule().then(run, () => {});
+}
+
 /** Has the client read its session again; the new state arrives through `authState`. */
 export function refreshSession(): void {
-  const loaded = loadedAuthClient();
-  if (loaded) loaded.readSessionAgain();
-  // A client loading now reads its session as it starts only where there is a window: ask it anyway.
-  else
-    void loadAuthClientModule().then(
-      (module) => module.readSessionAgain(),
-      () => {},
-    );
+  // A client that loads now reads its session as it starts only where there is a window: ask anyway.
+  withClient((module) => module.readSessionAgain());
 }
 
 export function setAuthClientToken(token: string): Promise<void> {
@@ -90,13 +93,7 @@ export function clearAuthClientToken(): Promise<void> {
 export function clearAllAuth(): void {
   void clearAuthClientToken();
   void clearStoredSession();
-  const loaded = loadedAuthClient();
-  if (loaded) loaded.forgetSession();
-  else
-    void loadAuthClientModule().then(
-      (module) => module.forgetSession(),
-      () => {},
-    );
+  withClient((module) => module.forgetSession());
 }
 
 /**
