@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -8,16 +9,7 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 55500;
-/** A fresh UK mobile number per case, so cases never share code limits. */
-const newPhone = () => `+4474001${(phoneSeq += 1)}`;
-
-async function signUp(phoneNumber: string): Promise<{ token: string; id: string }> {
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  return { token: String(res.body.token), id: String((res.body.user as { id: string }).id) };
-}
+const { signUp, newPhone } = phoneUsers(() => b, "4474001");
 
 describe("the auth user's own updates", () => {
   it.each([

@@ -13,6 +13,7 @@ import type { SyncContext } from "../../data/queries";
 import { schema } from "../../data/schema";
 import type { AuthState } from "../../services/auth-state";
 import { ORIGIN, startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 
 jest.mock(
   "react-native",
@@ -106,13 +107,9 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 500000;
+const users = phoneUsers(() => b, "4474005");
 async function signUp(name: string): Promise<User> {
-  const phoneNumber = `+4474005${String((phoneSeq += 1)).slice(-5)}`;
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  const user = { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
+  const user = await users.signUp();
   await b.sql`update "userPublic" set name = ${name} where id = ${user.id}`;
   return user;
 }

@@ -13,6 +13,7 @@ import { models, type ServerActions } from "../../data/mutators";
 import { schema } from "../../data/schema";
 import { createServerActions } from "../sync/actions";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 import { PENDING_LOGIN_TTL_MS, PENDING_LOGINS_PER_USER } from "./room-login";
 
 let b: TestBackend;
@@ -28,15 +29,7 @@ afterAll(async () => {
 
 type User = { id: string; token: string };
 
-let phoneSeq = 700000;
-async function signUp(): Promise<User> {
-  const phoneNumber = `+4474007${String((phoneSeq += 1)).slice(-5)}`;
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
-}
+const { signUp } = phoneUsers(() => b, "4474007");
 
 const LOGIN = { user: "family@flix.test", pass: "s3cret-Pass" };
 const as = (u: User) => ({ authorization: `Bearer ${u.token}` });

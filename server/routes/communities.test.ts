@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -8,17 +9,9 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 600000;
-const newPhone = () => `+4474006${String((phoneSeq += 1)).slice(-5)}`;
+const { signUp } = phoneUsers(() => b, "4474006");
 
 type User = { id: string; token: string };
-async function signUp(): Promise<User> {
-  const phoneNumber = newPhone();
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
-}
 const as = (user: User) => ({ authorization: `Bearer ${user.token}` });
 const get = (user: User, path: string) => b.call(path, { headers: as(user) });
 

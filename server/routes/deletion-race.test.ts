@@ -1,5 +1,6 @@
 import { deleteAccount } from "../account/delete-account";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 import { leftOfUser, lockWaiters, type UserTrace } from "../test/db-probes";
 
 // REST writes whose session was checked just before the account's deletion committed.
@@ -13,19 +14,9 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 450000;
-const newPhone = () => `+4474045${String((phoneSeq += 1)).slice(-5)}`;
+const { signUp } = phoneUsers(() => b, "4474045");
 
 type User = { id: string; token: string };
-
-async function signUp(): Promise<User> {
-  const phoneNumber = newPhone();
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
-}
 
 const as = (u: User) => ({ authorization: `Bearer ${u.token}` });
 let seq = 0;

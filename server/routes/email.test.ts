@@ -1,4 +1,7 @@
+import { randomUUID } from "node:crypto";
+
 import { ORIGIN, startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 import { startMailServer, type TestMailServer } from "../test/smtp";
 
 // Codes go out over real SMTP to a mail server of the test's own; phone codes stay in the outbox.
@@ -24,22 +27,12 @@ afterAll(async () => {
   await mail?.stop();
 });
 
-let phoneSeq = 500000;
-const newPhone = () => `+4474005${String((phoneSeq += 1)).slice(-5)}`;
+const { signUp } = phoneUsers(() => b, "4474005");
 let domainSeq = 0;
 /** A work domain of the test's own, so tests never share a community. */
 const freshDomain = () => `acme${(domainSeq += 1)}.test`;
 
 type User = { id: string; token: string; cookie: string };
-async function signUp(): Promise<User> {
-  const phoneNumber = newPhone();
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token), cookie };
-}
 
 const as = (user: User) => ({ authorization: `Bearer ${user.token}` });
 const start = (user: User, email: string, purpose = "community") =>
@@ -140,7 +133,7 @@ describe("a code by e-mail", () => {
 
   it("for the account sets the auth user's e-mail, verified, and a personal address offers no community", async () => {
     const user = await signUp();
-    const email = `asha.${phoneSeq}@gmail.com`;
+    const email = `asha.${randomUUID().slice(0, 8)}@gmail.com`;
     expect((await start(user, email, "account")).body).toMatchObject({ community: null });
     const ok = await confirm(user, email, await mailedCode(email));
     expect(ok).toMatchObject({ status: 200, body: { ok: true, accountEmail: email } });

@@ -1,4 +1,5 @@
 import { ORIGIN, startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -8,19 +9,7 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 200000;
-const newPhone = () => `+4474002${String((phoneSeq += 1)).slice(-5)}`;
-
-/** A fresh phone user: the session token and the session cookie. */
-async function signUp(): Promise<{ id: string; token: string; cookie: string }> {
-  const phoneNumber = newPhone();
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token), cookie };
-}
+const { signUp } = phoneUsers(() => b, "4474002");
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 

@@ -1,5 +1,6 @@
 import { RESOLVE_RULES } from "../../domain/verification";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -9,18 +10,12 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 500000;
-const newPhone = () => `+4474004${String((phoneSeq += 1)).slice(-5)}`;
+const users = phoneUsers(() => b, "4474004");
 
 type User = { id: string; token: string };
 
 async function signUp(name = ""): Promise<User> {
-  const phoneNumber = newPhone();
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  const user = { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
+  const user = await users.signUp();
   if (name) await b.sql`update "user" set name = ${name} where id = ${user.id}`;
   return user;
 }

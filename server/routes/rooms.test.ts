@@ -1,5 +1,6 @@
 import { cycleKey, prevCycleKey } from "../../domain/cycles";
 import { startTestBackend, type TestBackend } from "../test/backend";
+import { phoneUsers } from "../test/phone-users";
 
 let b: TestBackend;
 beforeAll(async () => {
@@ -9,19 +10,9 @@ afterAll(async () => {
   await b?.stop();
 });
 
-let phoneSeq = 300000;
-const newPhone = () => `+4474003${String((phoneSeq += 1)).slice(-5)}`;
+const { signUp } = phoneUsers(() => b, "4474003");
 
 type User = { id: string; token: string };
-
-async function signUp(): Promise<User> {
-  const phoneNumber = newPhone();
-  await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } });
-  const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-  const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-  expect(res.status).toBe(200);
-  return { id: String((res.body.user as { id: string }).id), token: String(res.body.token) };
-}
 
 let seq = 0;
 const uid = (p: string) => `${p}-${(seq += 1)}`;

@@ -3,6 +3,7 @@ import { Zero } from "@rocicorp/zero";
 import { models } from "../../data/mutators";
 import { schema } from "../../data/schema";
 import type { TestBackend } from "./backend";
+import { phoneUsers } from "./phone-users";
 
 export type Person = { id: string; token: string };
 type Outcome = { type: string; error?: { type: string; message: string } };
@@ -22,19 +23,14 @@ type Mutation = { name: string; args: unknown };
  * the number's digits but the last five, keeps each file's numbers apart.
  */
 export function syncUsers(b: TestBackend, phonePrefix: string) {
-  let phoneSeq = 0;
+  const phones = phoneUsers(() => b, phonePrefix);
   let forged = 0;
   const clients: Client[] = [];
 
   async function signIn(name: string): Promise<Person> {
-    const phoneNumber = `+${phonePrefix}${String((phoneSeq += 1)).padStart(5, "0")}`;
-    expect((await b.call("/api/auth/phone-number/send-otp", { body: { phoneNumber } })).status).toBe(200);
-    const code = String((await b.call(`/api/dev/outbox?to=${encodeURIComponent(phoneNumber)}`)).body.code);
-    const res = await b.call("/api/auth/phone-number/verify", { body: { phoneNumber, code } });
-    expect(res.status).toBe(200);
-    const id = String((res.body.user as { id: string }).id);
+    const { id, token } = await phones.signUp();
     await b.sql`update "userPublic" set name = ${name}, "joinedAt" = 1 where id = ${id}`;
-    return { id, token: String(res.body.token) };
+    return { id, token };
   }
 
   function connect(user: Person): Client {
